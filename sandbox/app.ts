@@ -1,0 +1,159 @@
+import { Hono, type Context } from 'hono'
+import { cors } from 'hono/cors'
+import { createState, issueToken, userByToken, type SandboxState, type SandboxUser } from './state.ts'
+import { fail } from './envelope.ts'
+
+export type Body = Record<string, unknown>
+
+export interface Fault {
+  /** path as the app sends it, without the base URL, e.g. "api/ucenter/info" */
+  path: string
+  kind: 'http500' | 'notjson' | 'delay' | 'code'
+  code?: number
+  msg?: string
+  delayMs?: number
+  /** how many requests it applies to; 0 or absent: until cleared */
+  times?: number
+}
+
+export interface Env {
+  Variables: { body: Body; state: SandboxState }
+}
+
+export type SandboxApp = Hono<Env>
+
+/** Decode a form body, folding `name[]=a&name[]=b` into lists. */
+export function parseForm(text: string): Body {
+  const out: Body = {}
+  for (const [k, v] of new URLSearchParams(text)) {
+    if (k.endsWith('[]')) {
+      const name = k.slice(0, -2)
+      const list = Array.isArray(out[name]) ? (out[name] as unknown[]) : []
+      list.push(v)
+      out[name] = list
+    } else {
+      out[k] = v
+    }
+  }
+  return out
+}
+
+async function readBody(c: Context): Promise<Body> {
+  if (c.req.method === 'GET' || c.req.method === 'OPTIONS' || c.req.method === 'HEAD') return parseForm(new URL(c.req.url).search)
+  const type = c.req.header('content-type') ?? ''
+  try {
+    if (type.includes('application/json')) return ((await c.req.json()) as Body) ?? {}
+    if (type.includes('multipart/form-data')) {
+      const form = await c.req.formData()
+      const out: Body = {}
+      form.forEach((v, k) => {
+        out[k] = typeof v === 'string' ? v : { name: (v as File).name, size: (v as File).size }
+      })
+      return out
+    }
+    return parseForm(await c.req.text())
+  } catch {
+    return {}
+  }
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** The caller's account, or undefined after answering the ended-sign-in envelope. */
+export function currentUser(c: Context<Env>): SandboxUser | undefined {
+  return userByToken(c.get('state'), c.req.header('token'))
+}
+
+export function signedOut(c: Context<Env>) {
+  return fail(c, '登录已失效，请重新登录', -1)
+}
+
+/** Route helper: runs the handler only for a signed-in caller. */
+export function withUser(handler: (c: Context<Env>, user: SandboxUser, body: Body) => Response | Promise<Response>) {
+  return (c: Context<Env>) => {
+    const user = currentUser(c)
+    if (!user) return signedOut(c)
+    return handler(c, user, c.get('body'))
+  }
+}
+
+export function createApp(state: SandboxState, register: Array<(app: SandboxApp) => void>): SandboxApp {
+  const app = new Hono<Env>()
+  const faults: Fault[] = []
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => origin || '*',
+      allowHeaders: ['token', 'appVer', 'language', 'Content-Type'],
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  )
+
+  app.use('*', async (c, next) => {
+    c.set('state', state)
+    const body = await readBody(c)
+    c.set('body', body)
+    const url = new URL(c.req.url)
+    const path = url.pathname.replace(/^\/+/, '')
+    if (!path.startsWith('__control')) {
+      state.requests.push({
+        method: c.req.method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers: Object.fromEntries(Object.entries(c.req.header()).map(([k, v]) => [k.toLowerCase(), v])),
+        body,
+        time: Date.now(),
+      })
+      const i = faults.findIndex((f) => f.path.replace(/^\/+/, '') === path)
+      if (i >= 0) {
+        const f = faults[i]
+        if (f.times && --f.times <= 0) faults.splice(i, 1)
+        if (f.kind === 'http500') return c.text('server error', 500)
+        if (f.kind === 'notjson') return c.html('<html>gateway</html>')
+        if (f.kind === 'code') return fail(c, f.msg ?? `错误 ${f.code}`, f.code ?? 0)
+        if (f.kind === 'delay') await sleep(f.delayMs ?? 31000)
+      }
+    }
+    await next()
+  })
+
+  // Test controls: not part of the back-end.
+  app.post('/__control/reset', (c) => {
+    Object.assign(state, createState())
+    faults.length = 0
+    return c.json({ ok: true })
+  })
+  app.post('/__control/fault', (c) => {
+    faults.push(c.get('body') as unknown as Fault)
+    return c.json({ ok: true })
+  })
+  app.post('/__control/clear-faults', (c) => {
+    faults.length = 0
+    return c.json({ ok: true })
+  })
+  app.get('/__control/requests', (c) => c.json(state.requests))
+  app.post('/__control/login', (c) => {
+    const mobile = String(c.get('body').mobile ?? '')
+    const user = state.users.find((u) => u.mobile === mobile)
+    if (!user) return c.json({ ok: false }, 404)
+    return c.json({ ok: true, token: issueToken(state, user.id), user })
+  })
+  app.post('/__control/config', (c) => {
+    Object.assign(state.config, c.get('body'))
+    return c.json({ ok: true, config: state.config })
+  })
+  app.post('/__control/user', (c) => {
+    const body = c.get('body')
+    const user = state.users.find((u) => u.mobile === String(body.mobile))
+    if (!user) return c.json({ ok: false }, 404)
+    Object.assign(user, body)
+    return c.json({ ok: true, user })
+  })
+
+  for (const r of register) r(app)
+
+  app.notFound((c) => fail(c, `未知接口 ${new URL(c.req.url).pathname}`, 404))
+  return app
+}

@@ -1,0 +1,106 @@
+/** In-memory world of the sandbox: accounts, sessions, orders and content. Reset per sandbox instance. */
+
+export interface SandboxUser {
+  id: number
+  mobile: string
+  /** 1 housekeeper, 2 hotel */
+  type: number
+  authentication: number
+  nickname: string
+  hotel_id: number
+  banned?: boolean
+  /** second sign-in step this account asks for: 1 SMS code, 2 other */
+  verify?: number
+  level: number
+  balance: string
+  is_team: number
+  unreadmsg: number
+  allow_edit_order: number
+  location?: { longitude: number; latitude: number; time: number }
+  [key: string]: unknown
+}
+
+export interface RequestRecord {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: Record<string, unknown>
+  time: number
+}
+
+export interface SandboxState {
+  users: SandboxUser[]
+  sessions: Map<string, number>
+  requests: RequestRecord[]
+  config: Record<string, unknown>
+  /** free-form collections the route modules own */
+  data: Record<string, unknown>
+  nextId: number
+}
+
+export const DEMO_CODE = '123456'
+
+function user(id: number, mobile: string, type: number, authentication: number, extra: Partial<SandboxUser> = {}): SandboxUser {
+  return {
+    id,
+    mobile,
+    type,
+    authentication,
+    nickname: type === 1 ? `房嫂${String(id).slice(-2)}` : '示例酒店',
+    hotel_id: type === 1 ? 0 : 501,
+    level: 4,
+    balance: '128.50',
+    is_team: 0,
+    unreadmsg: 1,
+    allow_edit_order: 1,
+    ...extra,
+  }
+}
+
+export function seedUsers(): SandboxUser[] {
+  const keepers = [0, 1, 2, 3, 4, 5, 6].map((s) => user(10000 + s, `1380000000${s}`, 1, s))
+  return [
+    ...keepers,
+    user(20001, '13900000000', 2, 6, { nickname: '示例酒店', hotel_name: '示例酒店（人民路店）' }),
+    user(10100, '13800000100', 1, 6, { banned: true }),
+    user(10101, '13800000101', 1, 6, { verify: 1 }),
+    user(10102, '13800000102', 1, 6, { verify: 2 }),
+    user(30001, '13700000000', 3, 6, { nickname: '推荐官' }),
+  ]
+}
+
+export function seedConfig(): Record<string, unknown> {
+  return {
+    version: '3.1.2',
+    download_url: 'https://example.com/qorvani/update.wgt',
+    force_update: 0,
+    upgrade_tips: '<p>修复已知问题</p>',
+    advert: { image: '', links: '', times: 0 },
+    welcome_banner: [],
+    app_banner: [],
+    app_banner_2: [],
+    platform_video: '',
+    feedback_type: ['功能建议', '订单问题', '其他'],
+    cs_mobile: '400-800-1234',
+    cs_wechat_qrcode: '',
+    cs_email: 'service@qorvani.example',
+    withdraw_directions: '每周二可提现，1-3个工作日到账',
+  }
+}
+
+export function createState(): SandboxState {
+  return { users: seedUsers(), sessions: new Map(), requests: [], config: seedConfig(), data: {}, nextId: 1000 }
+}
+
+export function issueToken(state: SandboxState, userId: number): string {
+  const token = `tok-${userId}-${(state.nextId++).toString(36)}`
+  state.sessions.set(token, userId)
+  return token
+}
+
+export function userByToken(state: SandboxState, token: string | undefined): SandboxUser | undefined {
+  if (!token) return undefined
+  const id = state.sessions.get(token)
+  return id === undefined ? undefined : state.users.find((u) => u.id === id)
+}

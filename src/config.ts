@@ -1,0 +1,12 @@
+/** Build-time constants of the app. */
+export const version = '3.1.2'
+export const versionCode = 312
+/** back-end base URL, always ending with "/" */
+export const domain: string = import.meta.env.VITE_API_DOMAIN || '/sandbox/'
+export const appName = 'Qorvani'
+export const defaultLanguage = 'zh-cn'
+export const regType = 'mobile'
+export const languages = ['zh-cn', 'en-us', 'ko', 'ru'] as const
+export type Language = (typeof languages)[number]
+
+export const timeouts = { request: 30000, upload: 40000, download: 40000 } as const

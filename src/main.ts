@@ -1,0 +1,31 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { defaultLanguage, domain, languages } from './config'
+import { storage } from './platform/storage'
+import { router } from './platform/router'
+import { installScreenOperations, installScreenUtilities, installStore } from './globals'
+import { mainClient, recomClient } from './utils/request'
+import './styles/base.css'
+import './styles/iconfont.css'
+
+// 1. screen utilities and the central store
+const app = createApp(App)
+installScreenUtilities(app)
+app.use(createPinia())
+installStore(app)
+
+// 2. an unsupported or missing language becomes the default before anything else runs
+const lang = storage.get('lang')
+if (!(languages as readonly unknown[]).includes(lang)) storage.set('lang', defaultLanguage)
+
+// 3. mount; the App's launch hook starts the app-level loops
+app.mount('#app')
+
+// 4. screen operations and the back-end base URL of both clients
+installScreenOperations(app)
+mainClient.setBaseUrl(domain)
+recomClient.setBaseUrl(domain)
+
+// the shell opens the entry screen (or the screen the address names)
+void router.start()

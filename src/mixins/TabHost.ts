@@ -1,0 +1,43 @@
+import { markRaw, nextTick, ref, shallowRef, type Component } from 'vue'
+import { getStore } from '@/utils/storage'
+import type { TabVariant } from './TabMixins'
+
+export type TabName = 'home' | 'order' | 'team' | 'user'
+
+const variants = import.meta.glob<{ default: Component }>('../components/tabs/*.vue')
+
+/** "u_type" 1 is a housekeeper; every other value is the hotel account. */
+export function isHousekeeper(): boolean {
+  return Number(getStore('u_type')) === 1
+}
+
+/**
+ * A tab screen shows one variant, chosen once from "u_type": `<tab>DefaultPage` for a housekeeper,
+ * `<tab>QpPage` otherwise. A variant not built yet shows nothing.
+ */
+export function useTabHost(tab: TabName) {
+  const housekeeper = isHousekeeper()
+  const name = `${tab}${housekeeper ? 'DefaultPage' : 'QpPage'}`
+  const component = shallowRef<Component>()
+  const variant = ref<TabVariant>()
+  const loader = variants[`../components/tabs/${name}.vue`]
+  const ready = loader
+    ? loader().then(
+        (m) => {
+          component.value = markRaw(m.default)
+          return nextTick()
+        },
+        (e: unknown) => console.error('[mixins/TabHost.ts] variant failed to load', name, e),
+      )
+    : Promise.resolve()
+
+  /** call the variant on the next turn of the event loop, once it exists */
+  function later(method: keyof TabVariant) {
+    void ready.then(() => setTimeout(() => variant.value?.[method]?.(), 0))
+  }
+  /** call it at once (when it exists) */
+  function now(method: keyof TabVariant) {
+    variant.value?.[method]?.()
+  }
+  return { housekeeper, name, component, variant, later, now }
+}

@@ -1,0 +1,34 @@
+import { Capacitor } from '@capacitor/core'
+import { swappable } from './swappable'
+import { router } from './router'
+
+/** Window chrome around the screens: splash screen and pull-down refresh. */
+export interface Chrome {
+  closeSplash(): void
+  splashVisible(): boolean
+  /** stop the pull-down indicator of the screen on top */
+  stopPullDownRefresh(): void
+}
+
+export function browserChrome(): Chrome {
+  let visible = true
+  return {
+    closeSplash() {
+      if (!visible) return
+      visible = false
+      document.getElementById('splash')?.remove()
+      if (Capacitor.isNativePlatform()) {
+        void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
+      }
+    },
+    splashVisible: () => visible,
+    stopPullDownRefresh() {
+      const top = router.stack[router.stack.length - 1]
+      if (top) top.refreshing = false
+    },
+  }
+}
+
+const slot = swappable<Chrome>(browserChrome)
+export const chrome = slot.api
+export const setChromeImpl = slot.set

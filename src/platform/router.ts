@@ -1,0 +1,366 @@
+import { markRaw, reactive, type Component } from 'vue'
+import { routeByPath, entryRoute, type RouteDef } from '@/pages.config'
+import { Capacitor } from '@capacitor/core'
+import { swappable } from './swappable'
+
+export type PageQuery = Record<string, string>
+
+export interface PageHooks {
+  load: Array<(query: PageQuery) => void>
+  show: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  pullDownRefresh: Array<() => void>
+  reachBottom: Array<() => void>
+  /** a handler answering true keeps the screen */
+  backPress: Array<() => boolean | void>
+}
+
+export interface PageInstance {
+  id: number
+  /** route without the leading "/", as the platform reports it */
+  route: string
+  path: string
+  query: PageQuery
+  def: RouteDef
+  component: Component
+  hooks: PageHooks
+  /** pull-down refresh indicator shown */
+  refreshing: boolean
+}
+
+/** The browser history or the phone's back key, as the router sees it. */
+export interface HistoryHost {
+  initialAddress(): string
+  push(address: string): void
+  replace(address: string): void
+  /** go back `delta` entries after the router already closed the screens */
+  back(delta: number): void
+  /** the user pressed back; `moved` is true when the history already went back one entry */
+  onBack(handler: (moved: boolean) => void): void
+  quit(): void
+}
+
+export interface RouterOptions {
+  load(path: string): Promise<Component>
+  history: HistoryHost
+  /** resolves once the screen is on the page, so its hooks are registered */
+  mounted?(page: PageInstance): Promise<void>
+}
+
+export interface Router {
+  readonly stack: readonly PageInstance[]
+  /** every live screen: the stack and the tab screens kept behind it */
+  readonly alive: readonly PageInstance[]
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  getCurrentPages(): PageInstance[]
+  /** the hardware back key or the browser's back */
+  backKey(moved?: boolean): void
+  /** open the route named by the address, or the entry screen */
+  start(): Promise<void>
+  /** called by the shell once a screen is mounted */
+  pageMounted(id: number): void
+}
+
+export function parseUrl(url: string): { path: string; query: PageQuery } {
+  const [rawPath, rawQuery = ''] = url.split('?', 2) as [string, string?]
+  const query: PageQuery = {}
+  for (const piece of rawQuery.split('&')) {
+    if (!piece) continue
+    const i = piece.indexOf('=')
+    const k = i < 0 ? piece : piece.slice(0, i)
+    const v = i < 0 ? '' : piece.slice(i + 1)
+    query[safeDecode(k)] = safeDecode(v)
+  }
+  return { path: rawPath, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '))
+  } catch {
+    return s
+  }
+}
+
+/** Resolve "../login/index" or "first?type=1" against the folder of the screen that opens it. */
+export function resolvePath(target: string, fromPath: string | undefined): string {
+  if (target.startsWith('/')) return normalise(target)
+  const base = (fromPath ?? '/').split('/').slice(0, -1)
+  return normalise([...base, target].join('/'))
+}
+
+function normalise(path: string): string {
+  const out: string[] = []
+  for (const seg of path.split('/')) {
+    if (!seg || seg === '.') continue
+    if (seg === '..') out.pop()
+    else out.push(seg)
+  }
+  return '/' + out.join('/')
+}
+
+export function addressOf(page: Pick<PageInstance, 'path' | 'query'>): string {
+  const q = Object.entries(page.query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return '#' + page.path + (q ? '?' + q : '')
+}
+
+function newHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] }
+}
+
+export function fire(page: PageInstance, hook: Exclude<keyof PageHooks, 'load' | 'backPress'>): void
+export function fire(page: PageInstance, hook: 'load', query: PageQuery): void
+export function fire(page: PageInstance, hook: keyof PageHooks, query?: PageQuery): void {
+  for (const fn of [...page.hooks[hook]]) {
+    try {
+      ;(fn as (q?: PageQuery) => void)(query)
+    } catch (e) {
+      console.error(`[platform/router.ts] ${hook} of ${page.path} failed`, e)
+    }
+  }
+}
+
+export function createRouter(options: RouterOptions): Router {
+  const state = reactive({ stack: [] as PageInstance[], alive: [] as PageInstance[] })
+  const waiters = new Map<number, () => void>()
+  let nextId = 1
+  let queue: Promise<unknown> = Promise.resolve()
+
+  const serial = <T>(job: () => Promise<T>): Promise<T> => {
+    const run = queue.then(job, job)
+    queue = run.catch(() => undefined)
+    return run
+  }
+  const top = () => state.stack[state.stack.length - 1]
+
+  async function create(url: string): Promise<PageInstance | undefined> {
+    const { path: raw, query } = parseUrl(url)
+    const path = resolvePath(raw, top()?.path)
+    const def = routeByPath.get(path)
+    if (!def) {
+      console.error('[platform/router.ts] no such route', url)
+      return undefined
+    }
+    const component = markRaw(await options.load(path))
+    return reactive({ id: nextId++, route: path.slice(1), path, query, def, component, hooks: newHooks(), refreshing: false }) as PageInstance
+  }
+
+  async function open(page: PageInstance) {
+    const mounted = options.mounted
+      ? options.mounted(page)
+      : new Promise<void>((resolve) => waiters.set(page.id, resolve))
+    state.alive.push(page)
+    await mounted
+    fire(page, 'load', { ...page.query })
+    fire(page, 'show')
+  }
+
+  function close(page: PageInstance) {
+    fire(page, 'unload')
+    const i = state.alive.indexOf(page)
+    if (i >= 0) state.alive.splice(i, 1)
+  }
+
+  function isKeptTab(page: PageInstance) {
+    return page.def.isTabBar === true
+  }
+
+  const router: Router = {
+    get stack() {
+      return state.stack
+    },
+    get alive() {
+      return state.alive
+    },
+    getCurrentPages: () => [...state.stack],
+    pageMounted(id) {
+      waiters.get(id)?.()
+      waiters.delete(id)
+    },
+
+    navigateTo: (url) =>
+      serial(async () => {
+        const page = await create(url)
+        if (!page) return
+        if (page.def.isTabBar) {
+          console.error('[platform/router.ts] navigateTo cannot open a tab screen; use switchTab', url)
+          return
+        }
+        const prev = top()
+        if (prev) fire(prev, 'hide')
+        state.stack.push(page)
+        options.history.push(addressOf(page))
+        await open(page)
+      }),
+
+    redirectTo: (url) =>
+      serial(async () => {
+        const page = await create(url)
+        if (!page) return
+        const prev = top()
+        if (prev) {
+          state.stack.pop()
+          if (isKeptTab(prev)) fire(prev, 'hide')
+          else close(prev)
+        }
+        state.stack.push(page)
+        options.history.replace(addressOf(page))
+        await open(page)
+      }),
+
+    reLaunch: (url) =>
+      serial(async () => {
+        const page = await create(url)
+        if (!page) return
+        for (const p of [...state.stack].reverse()) close(p)
+        for (const p of [...state.alive]) close(p)
+        state.stack.splice(0)
+        state.stack.push(page)
+        options.history.replace(addressOf(page))
+        await open(page)
+      }),
+
+    switchTab: (url) =>
+      serial(async () => {
+        const path = resolvePath(parseUrl(url).path, top()?.path)
+        const def = routeByPath.get(path)
+        if (!def?.isTabBar) {
+          console.error('[platform/router.ts] switchTab needs a tab screen', url)
+          return
+        }
+        const current = top()
+        if (current?.path === path && state.stack.length === 1) return
+        for (const p of [...state.stack].reverse()) {
+          if (isKeptTab(p)) fire(p, 'hide')
+          else close(p)
+        }
+        state.stack.splice(0)
+        const kept = state.alive.find((p) => p.path === path)
+        if (kept) {
+          state.stack.push(kept)
+          options.history.replace(addressOf(kept))
+          fire(kept, 'show')
+          return
+        }
+        const page = await create(path)
+        if (!page) return
+        state.stack.push(page)
+        options.history.replace(addressOf(page))
+        await open(page)
+      }),
+
+    navigateBack: (delta = 1) => serial(async () => back(delta, false)),
+
+    backKey(moved = false) {
+      void serial(async () => {
+        const page = top()
+        if (!page) return
+        let kept = false
+        for (const fn of [...page.hooks.backPress]) {
+          try {
+            if (fn() === true) kept = true
+          } catch (e) {
+            console.error('[platform/router.ts] backPress failed', e)
+          }
+        }
+        if (kept) {
+          if (moved) options.history.push(addressOf(page))
+          return
+        }
+        if (page.def.isQuit) {
+          if (moved) options.history.replace(addressOf(page))
+          else options.history.quit()
+          return
+        }
+        if (state.stack.length <= 1) {
+          if (moved) options.history.push(addressOf(page))
+          return
+        }
+        back(1, moved)
+      })
+    },
+
+    start: () => {
+      const { path } = parseUrl(options.history.initialAddress().replace(/^#/, ''))
+      const target = routeByPath.has(path) ? options.history.initialAddress().replace(/^#/, '') : entryRoute
+      return router.reLaunch(target)
+    },
+  }
+
+  function back(delta: number, moved: boolean) {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+    if (n <= 0) return
+    for (let i = 0; i < n; i++) {
+      const p = state.stack.pop()!
+      if (isKeptTab(p)) fire(p, 'hide')
+      else close(p)
+    }
+    const now = top()!
+    if (moved) {
+      if (n > 1) options.history.back(n - 1)
+      options.history.replace(addressOf(now))
+    } else {
+      options.history.back(n)
+    }
+    fire(now, 'show')
+  }
+
+  options.history.onBack((moved) => router.backKey(moved))
+  return router
+}
+
+/** Address bar and back button of a phone browser or the native shell's web view. */
+export function browserHistory(): HistoryHost {
+  let ignore = 0
+  let handler: (moved: boolean) => void = () => {}
+  window.addEventListener('popstate', () => {
+    if (ignore > 0) {
+      ignore--
+      return
+    }
+    handler(true)
+  })
+  return {
+    initialAddress: () => location.hash || '',
+    push: (a) => history.pushState(null, '', a),
+    replace: (a) => history.replaceState(null, '', a),
+    back(delta) {
+      if (delta <= 0) return
+      ignore++
+      history.go(-delta)
+    },
+    onBack: (h) => {
+      handler = h
+      if (Capacitor.isNativePlatform()) {
+        // the shell's back button does not move the web view's history
+        void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler(false)))
+      }
+    },
+    quit() {
+      void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => history.back())
+    },
+  }
+}
+
+/** Screens reached by route path; a route whose screen is not built yet shows an empty screen with its title. */
+const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+export async function loadScreen(path: string): Promise<Component> {
+  const load = screens[`..${path}.vue`]
+  if (load) return (await load()).default
+  return (await import('./shell/EmptyScreen.vue')).default
+}
+
+const slot = swappable<Router>(() =>
+  createRouter({ load: loadScreen, history: browserHistory() }),
+)
+/** The app's page router. */
+export const router = slot.api
+export const setRouterImpl = slot.set

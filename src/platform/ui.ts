@@ -1,0 +1,152 @@
+import { createApp, h, ref } from 'vue'
+import { swappable } from './swappable'
+import { allowMultipleToast, showDialog, showLoadingToast, showToast, ActionSheet } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** two buttons when true (default), one when false */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ConfirmOptions {
+  title?: string
+  message: string
+  /** the first is the confirming one; at most two */
+  buttons?: string[]
+}
+
+/** Native dialogs, toasts and indicators. */
+export interface NativeUI {
+  /** short message without icon; does not block the screen */
+  toast(text: string, duration?: number): void
+  /** dialog whose mask ignores taps */
+  modal(options: ModalOptions): Promise<ModalResult>
+  /** alert with one button; resolves when it is closed in any way */
+  alert(message: string, title?: string, button?: string): Promise<void>
+  /** answers the index of the tapped button, -1 when dismissed */
+  confirm(options: ConfirmOptions): Promise<number>
+  /** answers the index of the chosen item, -1 when cancelled */
+  actionSheet(items: string[], title?: string): Promise<number>
+  showLoading(text: string): void
+  setLoadingText(text: string): void
+  hideLoading(): void
+  hideKeyboard(): void
+}
+
+export function vantUI(): NativeUI {
+  allowMultipleToast()
+  let loading: ReturnType<typeof showLoadingToast> | undefined
+  return {
+    toast(text, duration = 1500) {
+      showToast({ message: text, duration, forbidClick: false })
+    },
+    async modal(o) {
+      const showCancel = o.showCancel ?? true
+      try {
+        await showDialog({
+          title: o.title,
+          message: o.content,
+          showCancelButton: showCancel,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: o.confirmColor ?? '#338B61',
+          cancelButtonColor: o.cancelColor ?? '#000000',
+          closeOnClickOverlay: false,
+          closeOnPopstate: false,
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    async alert(message, title, button) {
+      try {
+        await showDialog({ title, message, confirmButtonText: button ?? '确定', closeOnPopstate: false })
+      } catch {
+        /* closed */
+      }
+    },
+    async confirm(o) {
+      const [ok = '确定', cancel] = o.buttons ?? ['确定', '取消']
+      try {
+        await showDialog({
+          title: o.title,
+          message: o.message,
+          confirmButtonText: ok,
+          showCancelButton: cancel !== undefined,
+          cancelButtonText: cancel,
+          closeOnPopstate: false,
+        })
+        return 0
+      } catch {
+        return cancel !== undefined ? 1 : -1
+      }
+    },
+    actionSheet(items, title) {
+      return new Promise((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let answered = false
+        const finish = (index: number) => {
+          if (answered) return
+          answered = true
+          show.value = false
+          resolve(index)
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 400)
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              title,
+              actions: items.map((name) => ({ name })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              onSelect: (_: unknown, index: number) => finish(index),
+              onCancel: () => finish(-1),
+              'onUpdate:show': (v: boolean) => {
+                if (!v) finish(-1)
+              },
+            }),
+        })
+        app.mount(host)
+      })
+    },
+    showLoading(text) {
+      loading?.close()
+      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    },
+    setLoadingText(text) {
+      if (loading) loading.message = text
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+    hideKeyboard() {
+      const el = document.activeElement
+      if (el instanceof HTMLElement) el.blur()
+    },
+  }
+}
+
+const slot = swappable<NativeUI>(vantUI)
+export const ui = slot.api
+export const setUIImpl = slot.set

@@ -1,0 +1,141 @@
+import { http, encodeForm, type HttpMethod } from '@/platform/http'
+import { router } from '@/platform/router'
+import { ui } from '@/platform/ui'
+import { storage } from '@/platform/storage'
+import { defaultLanguage, domain, timeouts, version } from '@/config'
+import { perUserKey } from './storage'
+import type { ApiEnvelope } from '@/types/api'
+
+export type Params = Record<string, unknown>
+
+export interface RequestOptions {
+  /** 1: cache a successful answer; 2: cache it under the per-user key */
+  store?: 1 | 2
+  storeKey?: string
+  /** called at once, before the request leaves, with the cached value ("" when none) */
+  getStore?: (cached: unknown) => void
+}
+
+interface ClientConfig {
+  tokenKey: 'token' | 'recomToken'
+  signInPath: string
+  filterPages: string[]
+  /** the referrer client shows the message of a 401 answer too */
+  toast401: boolean
+}
+
+const commonFilter = ['/pages/launch/banner', '/pages/launch/first', '/', '/pages/login/forget', '/pages/login/reset', '/pages/login/register', '/pages/login/agreement']
+
+export const mainFilterPages = [...commonFilter.slice(0, 3), '/pages/login/index', ...commonFilter.slice(3)]
+export const recomFilterPages = [...commonFilter.slice(0, 3), '/pages/recomMan/recomManLogin', ...commonFilter.slice(3)]
+
+/** Cache key: the path with "/" as "_", then "_name_value" for each parameter but `token` and `page`. */
+export function cacheKey(path: string, params: Params): string {
+  let key = path.replace(/\//g, '_')
+  for (const [name, value] of Object.entries(params)) {
+    if (name === 'token' || name === 'page') continue
+    key += `_${name}_${String(value)}`
+  }
+  return key
+}
+
+export function isEnvelope(body: unknown): body is ApiEnvelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+function codeOf(env: ApiEnvelope): number {
+  return typeof env.code === 'number' ? env.code : Number(env.code)
+}
+
+function isFirstPage(page: unknown): boolean {
+  return page === undefined || page === null || page === '' || Number(page) === 1 || Number(page) === 0
+}
+
+/** What the answer cache keeps: the first page's rows of a paged answer, else the whole `data`. */
+function writeCache(key: string, params: Params, data: unknown) {
+  const paged = typeof data === 'object' && data !== null && 'current_page' in data && Boolean((data as { current_page: unknown }).current_page)
+  if (paged) {
+    if (isFirstPage(params.page)) storage.set(key, (data as unknown as { data: unknown }).data)
+    return
+  }
+  storage.set(key, data)
+}
+
+export function createClient(cfg: ClientConfig) {
+  let baseUrl = domain
+
+  function signedOut() {
+    const bottom = router.getCurrentPages()[0]
+    if (!bottom) return
+    const path = bottom.route.startsWith('/') ? bottom.route : '/' + bottom.route
+    if (!cfg.filterPages.includes(path)) void router.reLaunch(cfg.signInPath)
+  }
+
+  async function call(method: HttpMethod, path: string, params: Params = {}, options: RequestOptions = {}): Promise<ApiEnvelope> {
+    const key = options.storeKey ?? cacheKey(path, params)
+    const lang = String(storage.get('lang') || defaultLanguage)
+    const headers: Record<string, string> = { token: String(storage.get(cfg.tokenKey) ?? ''), appVer: version }
+    let url = `${baseUrl}${path}${path.includes('?') ? '&' : '?'}lang=${encodeURIComponent(lang)}`
+    let body: string | undefined
+    if (method === 'GET') {
+      const query = encodeForm(params)
+      if (query) url += '&' + query
+    } else {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded'
+      body = encodeForm(params)
+    }
+    const storedKey = options.store === 2 ? perUserKey(key) : key
+    if (options.getStore) options.getStore(storage.get(storedKey))
+
+    let status: number
+    let answer: unknown
+    try {
+      const res = await http.request({ url, method, headers, body, timeout: timeouts.request })
+      status = res.statusCode
+      answer = res.data
+    } catch {
+      ui.toast('网络错误')
+      throw undefined
+    }
+    if (status !== 200) {
+      ui.toast('网络错误')
+      throw undefined
+    }
+    // a body that is not an envelope (a gateway page, broken JSON) is an error answer
+    const env: ApiEnvelope = isEnvelope(answer) ? answer : { code: -999, msg: '网络错误', data: answer }
+    const code = codeOf(env)
+    if (code === 200) {
+      if (options.store) writeCache(storedKey, params, env.data)
+      return env
+    }
+    if (code === -1 || code === -100) {
+      signedOut()
+      throw env
+    }
+    if ((code !== 401 || cfg.toast401) && env.msg) ui.toast(String(env.msg))
+    throw env
+  }
+
+  return {
+    setBaseUrl(url: string) {
+      baseUrl = url
+    },
+    get: (path: string, params?: Params, options?: RequestOptions) => call('GET', path, params, options),
+    post: (path: string, params?: Params, options?: RequestOptions) => call('POST', path, params, options),
+  }
+}
+
+export const mainClient = createClient({ tokenKey: 'token', signInPath: '/pages/login/index', filterPages: mainFilterPages, toast401: false })
+export const recomClient = createClient({ tokenKey: 'recomToken', signInPath: '/pages/recomMan/recomManLogin', filterPages: recomFilterPages, toast401: true })
+
+/** Main client: housekeeper, hotel and account screens. */
+export const $get = mainClient.get
+export const $post = mainClient.post
+/** Referrer client. */
+export const $recomGet = recomClient.get
+export const $recomPost = recomClient.post
+
+/** A failed call rejects with the envelope, or with nothing when no answer came. */
+export function failedEnvelope(e: unknown): ApiEnvelope | undefined {
+  return isEnvelope(e) ? e : undefined
+}

@@ -1,0 +1,77 @@
+import { storage } from '@/platform/storage'
+import type { AppConfig, UcenterInfo } from '@/types/api'
+
+type Id = number | string
+
+/** Session keys: no per-user flag. */
+interface SessionKeys {
+  token: string
+  u_type: Id
+  nameAuth: Id
+  hotel_id: Id
+  user_id: Id
+  uid: Id
+  lang: string
+  recomToken: string
+}
+
+/** Keys always used with the per-user flag. */
+interface PerUserKeys {
+  ucenterInfo: UcenterInfo | null
+  newOrderAudioTip: Id
+  u_listen_order: number
+  allow_edit_order_: Id | boolean
+  autoReceiptTime: unknown
+  api_ucenter_notice: unknown
+  api_bank_list: unknown
+  [orderDetail: `hotel_order_detail_id_${string}`]: unknown
+}
+
+/** Plain keys. */
+interface PlainKeys {
+  api_config: AppConfig
+  api_order_notice: unknown
+  api_bank_support: unknown
+  appLocaleVersion: string
+  prevNoticeID: Id
+  prevQpNoticeID: Id[]
+  config: AppConfig
+  feedback: unknown
+  back_image: string
+  withdrawCardData: unknown
+  selectCardData: unknown
+  code: unknown
+}
+
+/** Every device key of the app with the type of its value. */
+export type DeviceKeys = SessionKeys & PerUserKeys & PlainKeys
+export type DeviceKey = keyof DeviceKeys
+
+/** The per-user form of a key: the stored "uid" is appended unless it is empty or 0. */
+export function perUserKey(key: string): string {
+  const uid = storage.get('uid')
+  if (uid === '' || uid === 0 || uid === '0' || uid === null || uid === undefined) return key
+  return key + String(uid)
+}
+
+export function setStore<K extends DeviceKey>(key: K, value: DeviceKeys[K], perUser = false): void {
+  storage.set(perUser ? perUserKey(key) : key, value)
+}
+
+/** The stored value, or "" when nothing is stored. */
+export function getStore<K extends DeviceKey>(key: K, perUser = false): DeviceKeys[K] | '' {
+  return storage.get(perUser ? perUserKey(key) : key) as DeviceKeys[K] | ''
+}
+
+export function removeStore(key: DeviceKey): void {
+  storage.remove(key)
+}
+
+/** Sign-out: drop every key ending with the stored "uid", when it is a real id (five digits or more, not starting with 0). */
+export function clearUserData(): void {
+  const uid = String(storage.get('uid') ?? '')
+  if (!/^[1-9]\d{4}/.test(uid)) return
+  for (const key of storage.keys()) {
+    if (key.endsWith(uid)) storage.remove(key)
+  }
+}

@@ -1,0 +1,113 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { preview, type PreviewServer } from 'vite'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+}
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH')
+}
+
+export interface PageOptions {
+  /** device-store keys written before the app starts (JSON-encoded, as the app keeps them) */
+  storage?: Record<string, unknown>
+  geolocation?: { latitude: number; longitude: number }
+  /** address after the base URL, e.g. "#/pages/login/index" */
+  path?: string
+  userAgent?: string
+}
+
+export interface Harness {
+  /** the built app, e.g. http://127.0.0.1:4173/ */
+  baseUrl: string
+  browser: Browser
+  /** a fresh phone-sized browser context and page, already opened on the app */
+  open(options?: PageOptions): Promise<{ page: Page; context: BrowserContext }>
+  /** POST to a sandbox test control ("reset", "fault", "login", "config", "user", …) */
+  control<T = any>(name: string, body?: Record<string, unknown>): Promise<T>
+  /** requests the sandbox has received, oldest first */
+  requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: Record<string, unknown> }>>
+  /** sign a seeded account in and return the device-store keys of a signed-in user */
+  signedIn(mobile: string, extra?: Record<string, unknown>): Promise<Record<string, unknown>>
+  close(): Promise<void>
+}
+
+/** The built app (dist/) and a fresh sandbox behind one preview server, plus a headless Chromium. */
+export async function startHarness(): Promise<Harness> {
+  const server: PreviewServer = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'silent' })
+  const address = server.httpServer.address()
+  if (!address || typeof address === 'string') throw new Error('preview server has no port')
+  const baseUrl = `http://127.0.0.1:${address.port}/`
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const contexts: BrowserContext[] = []
+
+  const control = async (name: string, body: Record<string, unknown> = {}) => {
+    const res = await fetch(`${baseUrl}sandbox/__control/${name}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    return res.json()
+  }
+
+  return {
+    baseUrl,
+    browser,
+    control,
+    async requests() {
+      return (await fetch(`${baseUrl}sandbox/__control/requests`)).json()
+    },
+    async signedIn(mobile, extra = {}) {
+      const { token, user } = await control('login', { mobile })
+      return { token, u_type: user.type, nameAuth: user.authentication, user_id: user.id, hotel_id: user.hotel_id, appLocaleVersion: '3.1.2', ...extra }
+    },
+    async open(options = {}) {
+      const context = await browser.newContext({
+        ...PHONE,
+        userAgent: options.userAgent ?? PHONE.userAgent,
+        geolocation: options.geolocation,
+        permissions: options.geolocation ? ['geolocation'] : [],
+      })
+      contexts.push(context)
+      if (options.storage) {
+        // seed once per context, not on every reload
+        await context.addInitScript((entries: Array<[string, string]>) => {
+          if (sessionStorage.getItem('__seeded')) return
+          sessionStorage.setItem('__seeded', '1')
+          for (const [k, v] of entries) localStorage.setItem(k, v)
+        }, Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+      }
+      const page = await context.newPage()
+      page.on('pageerror', (e) => console.error('[page error]', e.message))
+      await page.goto(baseUrl + (options.path ?? ''))
+      return { page, context }
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {})
+      await browser.close()
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+    },
+  }
+}

@@ -1,0 +1,36 @@
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { fakePage } from '@/platform/doubles'
+import { fire } from '@/platform/router'
+import { pageKey } from '@/platform/page'
+import type { PageQuery } from '@/platform/router'
+
+/** Mount one screen (or a component of one) as if the router had opened it at `url`. */
+export function mountScreen<C extends Component>(component: C, url = '/pages/home/home', options: ComponentMountingOptions<C> = {}) {
+  const page = fakePage(url)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const wrapper = mount(component, {
+    ...options,
+    global: { ...options.global, plugins: [pinia, ...(options.global?.plugins ?? [])], provide: { ...options.global?.provide, [pageKey as symbol]: page } },
+  } as ComponentMountingOptions<C>)
+  return {
+    wrapper,
+    page,
+    pinia,
+    load: async (query: PageQuery = page.query) => {
+      fire(page, 'load', query)
+      await flushPromises()
+    },
+    show: async () => {
+      fire(page, 'show')
+      await flushPromises()
+    },
+    fire: async (hook: 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'show') => {
+      fire(page, hook)
+      await flushPromises()
+    },
+  }
+}
