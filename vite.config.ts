@@ -43,7 +43,7 @@ function staticAssets(): Plugin {
         force: false,
         filter: (src) => {
           const rel = relative(from, src)
-          return !(rel.startsWith('tarvik') && /\.(html|ts)$/.test(rel))
+          return !/\.ts$/.test(rel) && !(rel.startsWith('tarvik') && rel.endsWith('.html'))
         },
       })
     },
@@ -61,6 +61,7 @@ export default defineConfig(() => {
     preview: { host: true },
     build: {
       target: 'es2020',
+      manifest: true,
       rollupOptions: {
         input: {
           index: join(root, 'index.html'),

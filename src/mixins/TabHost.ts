@@ -4,7 +4,13 @@ import type { TabVariant } from './TabMixins'
 
 export type TabName = 'home' | 'order' | 'team' | 'user'
 
-const variants = import.meta.glob<{ default: Component }>('../components/tabs/*.vue')
+type Loader = () => Promise<{ default: Component }>
+let variants: Record<string, Loader> = import.meta.glob<{ default: Component }>('../components/tabs/*.vue')
+
+/** Tests put their own variants in place. */
+export function setTabVariants(map: Record<string, Component>) {
+  variants = Object.fromEntries(Object.entries(map).map(([name, c]) => [`../components/tabs/${name}.vue`, async () => ({ default: c })]))
+}
 
 /** "u_type" 1 is a housekeeper; every other value is the hotel account. */
 export function isHousekeeper(): boolean {

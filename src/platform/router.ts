@@ -238,8 +238,9 @@ export function createRouter(options: RouterOptions): Router {
         const current = top()
         if (current?.path === path && state.stack.length === 1) return
         for (const p of [...state.stack].reverse()) {
-          if (isKeptTab(p)) fire(p, 'hide')
-          else close(p)
+          // a tab screen under other screens was hidden when they opened
+          if (!isKeptTab(p)) close(p)
+          else if (p === current) fire(p, 'hide')
         }
         state.stack.splice(0)
         const kept = state.alive.find((p) => p.path === path)

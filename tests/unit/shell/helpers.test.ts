@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { isEmail, isPhone } from '@/utils/validate'
+import { $dateFormat, $upload } from '@/utils'
+import { installDoubles, type Doubles } from '@/platform/doubles'
+
+describe('validators', () => {
+  it.each([
+    ['1234', false],
+    ['12345', true],
+    ['13800000000', true],
+    ['+8613800000000', false],
+    ['138 0000 0000', false],
+    ['1380000000a', false],
+    ['', false],
+  ])('isPhone(%j) is %s', (t, v) => expect(isPhone(t)).toBe(v))
+
+  it.each([
+    ['a@b.cn', false],
+    ['ab@c.cn', true],
+    ['name.x@mail.example.com', true],
+    ['someone@localhost', false],
+    ['bad@@mail.com', false],
+    ['has space@mail.com', false],
+  ])('isEmail(%j) is %s', (t, v) => expect(isEmail(t)).toBe(v))
+})
+
+describe('$dateFormat', () => {
+  it.each([
+    [1, 'Y-m-d H:i:s', () => {
+      const d = new Date(1000)
+      const p = (n: number) => String(n).padStart(2, '0')
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+    }],
+    [new Date(2026, 0, 2, 3, 4, 5).getTime() / 1000, undefined, () => '2026-01-02 03:04:05'],
+    [new Date(2026, 10, 12, 13, 14, 15).getTime() / 1000, 'd/m/Y H时', () => '12/11/2026 13时'],
+  ])('%s with %s', (s, pattern, expected) => {
+    expect($dateFormat(s, pattern)).toBe(expected())
+  })
+
+  it('0 or nothing is the current time', () => {
+    const now = new Date()
+    const year = String(now.getFullYear())
+    expect($dateFormat(0).startsWith(year)).toBe(true)
+    expect($dateFormat().length).toBe(19)
+  })
+})
+
+describe('$upload', () => {
+  let d: Doubles
+  beforeEach(() => {
+    d = installDoubles({ storage: { token: 'STORED' } })
+  })
+
+  it('adds the stored token, shows the indicator and hands the envelope back whatever its code', async () => {
+    d.http.onUpload(() => ({ statusCode: 500, data: { code: 0, msg: '格式错误', data: null } }))
+    const got: unknown[] = []
+    await $upload('api/ucenter/setavatar', 'blob:x', 'file', {}, (e) => got.push(e))
+    const [u] = d.http.uploads
+    expect(u!.url).toBe('/sandbox/api/ucenter/setavatar')
+    expect(u!.formData).toEqual({ token: 'STORED' })
+    expect(u!.files[0]!.name).toBe('file')
+    expect(got).toEqual([{ code: 0, msg: '格式错误', data: null }])
+    expect(d.ui.loading.history).toEqual(['正在上传...'])
+    expect(d.ui.loading.shown).toBe(false)
+  })
+
+  it('keeps a token the caller gave; no JSON answer calls nothing back', async () => {
+    d.http.onUpload(() => ({ statusCode: 200, data: 'not json' }))
+    const got: unknown[] = []
+    await $upload('api/ucenter/authentication', 'blob:x', 'file', { token: 'MINE', truename: '张三' }, (e) => got.push(e))
+    expect(d.http.uploads[0]!.formData).toEqual({ token: 'MINE', truename: '张三' })
+    expect(got).toEqual([])
+    expect(d.ui.loading.shown).toBe(false)
+  })
+})
