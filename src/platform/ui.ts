@@ -1,9 +1,29 @@
 import { createApp, h, ref } from 'vue'
 import { swappable } from './swappable'
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, ActionSheet } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
+// toast styles without Vant's icon font: text and loading toasts need none
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+
+/** Dialogs and sheets load on first use, keeping them out of the first screen. */
+async function dialogs() {
+  const [{ showDialog }] = await Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/button/index.css'),
+    import('vant/es/action-bar/index.css'),
+    import('vant/es/action-bar-button/index.css'),
+    import('vant/es/dialog/index.css'),
+  ])
+  return showDialog
+}
+
+async function sheets() {
+  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/index.css')])
+  return ActionSheet
+}
 
 export interface ModalOptions {
   title?: string
@@ -55,6 +75,7 @@ export function vantUI(): NativeUI {
     },
     async modal(o) {
       const showCancel = o.showCancel ?? true
+      const showDialog = await dialogs()
       try {
         await showDialog({
           title: o.title,
@@ -73,6 +94,7 @@ export function vantUI(): NativeUI {
       }
     },
     async alert(message, title, button) {
+      const showDialog = await dialogs()
       try {
         await showDialog({ title, message, confirmButtonText: button ?? '确定', closeOnPopstate: false })
       } catch {
@@ -81,6 +103,7 @@ export function vantUI(): NativeUI {
     },
     async confirm(o) {
       const [ok = '确定', cancel] = o.buttons ?? ['确定', '取消']
+      const showDialog = await dialogs()
       try {
         await showDialog({
           title: o.title,
@@ -95,7 +118,8 @@ export function vantUI(): NativeUI {
         return cancel !== undefined ? 1 : -1
       }
     },
-    actionSheet(items, title) {
+    async actionSheet(items, title) {
+      const ActionSheet = await sheets()
       return new Promise((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)

@@ -71,3 +71,10 @@ export interface OssConfig {
   signature?: string
   [field: string]: unknown
 }
+
+/** Codes typed in the safety-verification pop-up; each is empty text when its row was not shown or left empty. */
+export interface SafetyCodes {
+  mobile_code: string
+  email_code: string
+  ga_code: string
+}

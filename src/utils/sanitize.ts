@@ -3,6 +3,8 @@ import DOMPurify from 'dompurify'
 /** The one gate for back-end HTML before it is rendered: no scripts, handlers or script URLs. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
+  // where the sanitiser cannot run, show the text only rather than unchecked markup
+  if (!DOMPurify.isSupported) return escapeText(html.replace(/<[^>]*>?/g, ''))
   return DOMPurify.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'button'],
@@ -19,4 +21,8 @@ export function isHttpUrl(value: unknown): value is string {
   } catch {
     return false
   }
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
