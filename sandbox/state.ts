@@ -1,4 +1,5 @@
 /** In-memory world of the sandbox: accounts, sessions, orders and content. Reset per sandbox instance. */
+import { seedOrders, type SandboxOrder } from './orders.ts'
 
 export interface SandboxUser {
   id: number
@@ -34,6 +35,9 @@ export interface SandboxState {
   sessions: Map<string, number>
   requests: RequestRecord[]
   config: Record<string, unknown>
+  orders: SandboxOrder[]
+  /** messages pushed to the app through the browser's dev channel */
+  pushes: Array<{ id: number; payload: string }>
   /** free-form collections the route modules own */
   data: Record<string, unknown>
   nextId: number
@@ -76,8 +80,12 @@ export function seedConfig(): Record<string, unknown> {
     download_url: 'https://example.com/qorvani/update.wgt',
     force_update: 0,
     upgrade_tips: '<p>修复已知问题</p>',
-    advert: { image: '', links: '', times: 0 },
-    welcome_banner: [],
+    advert: { image: '/sandbox/downloads/advert.png', links: '', times: 3 },
+    welcome_banner: [
+      { image: '/sandbox/downloads/welcome-1.svg', title: '附近酒店的保洁订单，随时抢' },
+      { image: '/sandbox/downloads/welcome-2.svg', title: '每间房的保洁标准，清清楚楚' },
+      { image: '/sandbox/downloads/welcome-3.svg', title: '收入每周到账，一目了然' },
+    ],
     app_banner: [],
     app_banner_2: [],
     platform_video: '',
@@ -90,7 +98,7 @@ export function seedConfig(): Record<string, unknown> {
 }
 
 export function createState(): SandboxState {
-  return { users: seedUsers(), sessions: new Map(), requests: [], config: seedConfig(), data: {}, nextId: 1000 }
+  return { users: seedUsers(), sessions: new Map(), requests: [], config: seedConfig(), orders: seedOrders(), pushes: [], data: {}, nextId: 1000 }
 }
 
 export function issueToken(state: SandboxState, userId: number): string {

@@ -4,6 +4,8 @@ import App from './App.vue'
 import { defaultLanguage, domain, languages } from './config'
 import { storage } from './platform/storage'
 import { router } from './platform/router'
+import { chrome } from './platform/chrome'
+import { entryRoute } from './pages.config'
 import { installScreenOperations, installScreenUtilities, installStore } from './globals'
 import { mainClient, recomClient } from './utils/request'
 import './styles/base.css'
@@ -27,5 +29,8 @@ installScreenOperations(app)
 mainClient.setBaseUrl(domain)
 recomClient.setBaseUrl(domain)
 
-// the shell opens the entry screen (or the screen the address names)
-void router.start()
+// the shell opens the entry screen, or the screen the address names (a link or a reload);
+// only the entry and home screens close the splash, so a screen opened by address is shown at once
+void router.start().then((path) => {
+  if (path !== entryRoute && path !== '/pages/home/home') chrome.closeSplash()
+})

@@ -1,3 +1,5 @@
+import { check, setlocation } from './loops'
+
 /** Operations of the App that screens reach (the housekeeper home calls them). */
 export interface AppOperations {
   /** one position report, ending by scheduling the next order query */
@@ -9,8 +11,8 @@ export interface AppOperations {
 }
 
 const app: AppOperations = {
-  setlocation: () => {},
-  check: () => {},
+  setlocation: () => void setlocation(),
+  check: () => check(),
   modalSwitch: true,
 }
 

@@ -1,5 +1,6 @@
 import { markRaw, nextTick, ref, shallowRef, type Component } from 'vue'
 import { getStore } from '@/utils/storage'
+import { chrome } from '@/platform/chrome'
 import type { TabVariant } from './TabMixins'
 
 export type TabName = 'home' | 'order' | 'team' | 'user'
@@ -36,6 +37,8 @@ export function useTabHost(tab: TabName) {
         (e: unknown) => console.error('[mixins/TabHost.ts] variant failed to load', name, e),
       )
     : Promise.resolve()
+  // the home variants close the splash when they are created; without one nothing else would
+  if (!loader && tab === 'home') chrome.closeSplash()
 
   /** call the variant on the next turn of the event loop, once it exists */
   function later(method: keyof TabVariant) {

@@ -60,8 +60,8 @@ export interface Router {
   getCurrentPages(): PageInstance[]
   /** the hardware back key or the browser's back */
   backKey(moved?: boolean): void
-  /** open the route named by the address, or the entry screen */
-  start(): Promise<void>
+  /** open the route named by the address, or the entry screen; answers the path opened */
+  start(): Promise<string>
   /** called by the shell once a screen is mounted */
   pageMounted(id: number): void
 }
@@ -125,6 +125,28 @@ export function fire(page: PageInstance, hook: keyof PageHooks, query?: PageQuer
       console.error(`[platform/router.ts] ${hook} of ${page.path} failed`, e)
     }
   }
+}
+
+/** Layers over the screens (web-view windows) that take the back key before the top screen; true means taken. */
+const backTakers: Array<() => boolean> = []
+
+export function takeBackKey(fn: () => boolean): () => void {
+  backTakers.push(fn)
+  return () => {
+    const i = backTakers.indexOf(fn)
+    if (i >= 0) backTakers.splice(i, 1)
+  }
+}
+
+function backTaken(): boolean {
+  for (const fn of [...backTakers].reverse()) {
+    try {
+      if (fn()) return true
+    } catch (e) {
+      console.error('[platform/router.ts] back key taker failed', e)
+    }
+  }
+  return false
 }
 
 export function createRouter(options: RouterOptions): Router {
@@ -263,6 +285,10 @@ export function createRouter(options: RouterOptions): Router {
       void serial(async () => {
         const page = top()
         if (!page) return
+        if (backTaken()) {
+          if (moved) options.history.push(addressOf(page))
+          return
+        }
         let kept = false
         for (const fn of [...page.hooks.backPress]) {
           try {
@@ -288,10 +314,12 @@ export function createRouter(options: RouterOptions): Router {
       })
     },
 
-    start: () => {
-      const { path } = parseUrl(options.history.initialAddress().replace(/^#/, ''))
-      const target = routeByPath.has(path) ? options.history.initialAddress().replace(/^#/, '') : entryRoute
-      return router.reLaunch(target)
+    start: async () => {
+      const address = options.history.initialAddress().replace(/^#/, '')
+      const { path } = parseUrl(address)
+      const named = routeByPath.has(path) && path !== entryRoute
+      await router.reLaunch(named ? address : entryRoute)
+      return named ? path : entryRoute
     },
   }
 

@@ -1,0 +1,172 @@
+/**
+ * The loops that run for the whole life of the app: the location check, the position report with
+ * the order query it schedules, and the notice alarm.
+ */
+import { useMainStore } from '@/store'
+import { location } from '@/platform/location'
+import { runtime } from '@/platform/runtime'
+import { ui } from '@/platform/ui'
+import { tabBar } from '@/platform/tabbar'
+import { events } from '@/platform/events'
+import { $get, $post } from '@/utils/request'
+import { getStore, setStore } from '@/utils/storage'
+import { $playAudio } from '@/mixins/CommonMixin'
+import { SOUNDS } from './alerts'
+import { getApp } from './instance'
+
+/** Position posted to `api/ucenter/setlocation`, WGS84 degrees. */
+export interface LocationReport {
+  longitude: number
+  latitude: number
+}
+
+/** `data` of `api/order/data`. */
+export interface OrderCounts {
+  /** badge of a housekeeper */
+  add_count?: number | string
+  /** badge of a hotel account */
+  inspect_total_count?: number | string
+}
+
+/** `data` of `api/notice/cleaner`. */
+export interface CleanerNotice {
+  not_arrival?: number | string
+  not_check?: number | string
+}
+
+export const CHECK_PERIOD_MS = 5000
+export const QUERY_DELAY_MS = 5000
+export const NOTICE_PERIOD_MS = 600000
+const WORK_ORDER_TAB = 1
+
+const isHotel = (type: unknown) => String(type) === '2'
+
+function showPermissionDialog() {
+  const app = getApp()
+  if (!app.modalSwitch) return
+  app.modalSwitch = false
+  void ui.modal({ title: '请求授权', content: '请打开定位权限', showCancel: false }).then((r) => {
+    if (r.confirm) location.openPermissionSettings()
+  })
+}
+
+/** Keep the store's location flag in step with the service and the permission; ask for them. */
+export function check(): void {
+  const store = useMainStore()
+  if (!location.serviceEnabled()) {
+    // every check while the service stays off; the flag keeps its value
+    void ui.modal({ title: '请求授权', content: '请开启定位服务', showCancel: false })
+    return
+  }
+  const system = runtime.systemName()
+  if (system === 'iOS') {
+    if (location.iosPermissionGranted()) {
+      store.haveGetLocation()
+    } else {
+      store.notGetLocation()
+      showPermissionDialog()
+    }
+  } else if (system === 'Android') {
+    void location.requestAndroidPermission().then(
+      (answer) => {
+        if (answer === 1) {
+          store.haveGetLocation()
+        } else {
+          store.notGetLocation()
+          if (answer === -1) showPermissionDialog()
+        }
+      },
+      (e) => console.error('[app/loops.ts] permission request failed', e),
+    )
+  }
+}
+
+/** The next order query, 5 s from now; the store cancels the one scheduled before. */
+export function scheduleOrderQuery(): void {
+  useMainStore().startTimer(setTimeout(queryOrderData, QUERY_DELAY_MS))
+}
+
+/** One position report; it ends by scheduling the next order query, except for a hotel signed in during this run. */
+export async function setlocation(): Promise<void> {
+  const store = useMainStore()
+  if (!store.location) {
+    scheduleOrderQuery()
+    return
+  }
+  let position: LocationReport
+  try {
+    position = await location.getPosition()
+  } catch {
+    scheduleOrderQuery()
+    return
+  }
+  if (isHotel(store.user_type)) return
+  try {
+    await $post('api/ucenter/setlocation', { longitude: position.longitude, latitude: position.latitude })
+  } catch {
+    // the client has reported it; the chain goes on
+  }
+  scheduleOrderQuery()
+}
+
+/** One cycle: report the position, fetch the offered orders while listening, fetch the counts. Nothing is awaited. */
+export function queryOrderData(): void {
+  const store = useMainStore()
+  void setlocation()
+  if (store.listen_switch) void loadOrderList()
+  void loadOrderCount()
+}
+
+/** Offered orders into the store; a longer list than last time raises "hasNewOrder". */
+export async function loadOrderList(): Promise<void> {
+  const store = useMainStore()
+  let data: unknown
+  try {
+    ;({ data } = await $get('api/order/notice'))
+  } catch {
+    return
+  }
+  // an answer that arrives after listening was switched off would bring back grab cards
+  if (!store.listen_switch) return
+  const list = Array.isArray(data) ? data : []
+  const previous = Number(getStore('u_listen_order', true)) || 0
+  if (list.length > previous) events.emit('hasNewOrder')
+  setStore('u_listen_order', list.length, true)
+  store.addOrderList(list)
+}
+
+/** The work-order badge from `api/order/data`. */
+export async function loadOrderCount(): Promise<void> {
+  let counts: OrderCounts | null
+  try {
+    counts = (await $get('api/order/data')).data as OrderCounts | null
+  } catch {
+    return
+  }
+  const c = typeof counts === 'object' && counts !== null ? counts : {}
+  updateTabBarBadge(isHotel(getStore('u_type')) ? c.inspect_total_count : c.add_count)
+}
+
+/** Badge of the work-order tab; a count above 0 also reports the position once more. */
+export function updateTabBarBadge(count: unknown): void {
+  const n = typeof count === 'number' || (typeof count === 'string' && count.trim() !== '') ? Number(count) : NaN
+  useMainStore().setBadgeCount(Number.isFinite(n) ? n : 0)
+  if (n > 0) {
+    tabBar.setBadge(WORK_ORDER_TAB, String(n))
+    void setlocation()
+  } else {
+    tabBar.removeBadge(WORK_ORDER_TAB)
+  }
+}
+
+/** Late arrivals and uninspected orders, each with its sound; the second replaces the first. */
+export async function loadNotice(): Promise<void> {
+  let notice: CleanerNotice | null
+  try {
+    notice = (await $get('api/notice/cleaner')).data as CleanerNotice | null
+  } catch {
+    return
+  }
+  if (Number(notice?.not_arrival) > 0) $playAudio(SOUNDS.overdue, '超时提醒')
+  if (Number(notice?.not_check) > 0) $playAudio(SOUNDS.uninspected, '未质检提醒')
+}

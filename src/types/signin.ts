@@ -1,0 +1,45 @@
+import type { ApiEnvelope } from './api'
+
+type Id = number | string
+
+/** The session a finished sign-in hands out. */
+export interface SignInData {
+  token: string
+  /** 1 housekeeper; any other value is the hotel account */
+  type: Id
+  /** authentication status 0 to 6 */
+  authentication: Id
+  hotel_id: Id
+  user_id: Id
+}
+
+/** Final form: the session is in `data`. */
+export interface SignInFinal extends ApiEnvelope<SignInData> {
+  needverify?: false
+}
+
+/** Second-step form: the fields stand beside `code` and `msg`. */
+export interface SignInSecondStep extends ApiEnvelope<unknown> {
+  needverify: true
+  /** provisional: good only for the verification request */
+  token: string
+  user_id: Id
+  /** "google" asks for an authenticator code; anything else for an SMS code */
+  type: string
+  /** text shown above the SMS code input */
+  account: string
+}
+
+/** Answer of `api/user/sms-login` and of `api/user/login/verification`. */
+export type SignInResult = SignInFinal | SignInSecondStep
+
+export function needsSecondStep(answer: ApiEnvelope): answer is SignInSecondStep {
+  return Boolean(answer.needverify)
+}
+
+/** The final form's session, when the answer really carries one. */
+export function signInData(answer: ApiEnvelope): SignInData | undefined {
+  const data = answer.data as Partial<SignInData> | null | undefined
+  if (!data || typeof data !== 'object' || !data.token) return undefined
+  return data as SignInData
+}

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startHarness, type Harness } from './harness'
+
+let h: Harness
+
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
+const HERE = { latitude: 31.23, longitude: 121.47 }
+
+/** Opened by address, a screen has no entry screen to close the splash for it. */
+async function openScreen(path: string) {
+  const storage = await h.signedIn('13800000006', { uid: 10006 })
+  const { page } = await h.open({ path, storage, geolocation: HERE })
+  await page.evaluate(() => document.getElementById('splash')?.remove())
+  return page
+}
+
+/** what the seeded maintenance notice tries to run: a script tag, an onerror handler, a javascript: link */
+const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned ?? null)
+
+async function expectHarmlessBody(page: Page) {
+  const detail = screen(page, '/pages/home/noticeDetail')
+  await detail.locator('[data-test="title"]').getByText('系统维护公告').waitFor()
+  const content = detail.locator('[data-test="content"]')
+  await content.getByText('系统维护，期间暂停接单').waitFor()
+  expect(await detail.locator('[data-test="time"]').textContent()).toBe('发布时间：2024-01-05 22:15:00')
+  expect(await content.locator('script').count()).toBe(0)
+  expect(await content.locator('[onerror]').count()).toBe(0)
+  expect(await content.locator('a[href^="javascript"]').count()).toBe(0)
+  // a broken image has had time to fail
+  await page.waitForTimeout(500)
+  expect(await pwned(page)).toBeNull()
+}
+
+describe('notices on the sandbox', () => {
+  it('a ticker line opens the notice, and the script in its body does not run', async () => {
+    // a normal start: entry screen, then the home tab
+    const storage = await h.signedIn('13800000006', { uid: 10006 })
+    const { page } = await h.open({ storage, geolocation: HERE })
+    const line = screen(page, '/pages/home/home').locator('[data-test="ticker-line"]', { hasText: '系统维护公告' })
+    // the ticker turns every 3 s; the line can be tapped once it is the one in view
+    await line.click({ timeout: 20000 })
+    await expect.poll(() => page.url()).toContain('#/pages/home/noticeDetail?tab=1&id=3')
+    await expectHarmlessBody(page)
+
+    await screen(page, '/pages/home/noticeDetail').locator('[data-test="more"]').click()
+    const list = screen(page, '/pages/home/noticeList')
+    await list.locator('[data-test="notice-row"]').first().waitFor()
+    expect(await list.locator('[data-test="notice-row"] .time').allTextContents()).toEqual(['2024-01-20', '2024-01-12', '2024-01-05', '2023-12-28'])
+  })
+
+  it('a notice opened by its address is just as harmless', async () => {
+    const page = await openScreen('#/pages/home/noticeDetail?tab=1&id=3')
+    await expectHarmlessBody(page)
+  })
+})
+
+describe('order-taking settings on the sandbox', () => {
+  it('turning "语音提醒" off stores "newOrderAudioTip" 2 for the signed-in user', async () => {
+    const page = await openScreen('#/pages/user/control')
+    const s = screen(page, '/pages/user/control')
+    const audio = s.locator('[data-test="audio"] .van-switch')
+    await audio.waitFor()
+    expect(await audio.getAttribute('class')).toContain('van-switch--on')
+    await audio.click()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('newOrderAudioTip10006'))).toBe('2')
+    expect(await audio.getAttribute('class')).not.toContain('van-switch--on')
+
+    // read back when the screen is shown again
+    await page.reload()
+    await page.evaluate(() => document.getElementById('splash')?.remove())
+    await s.locator('[data-test="audio"] .van-switch').waitFor()
+    expect(await s.locator('[data-test="audio"] .van-switch').getAttribute('class')).not.toContain('van-switch--on')
+  })
+})

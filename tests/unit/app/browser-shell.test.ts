@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { browserLocation } from '@/platform/location'
+import { browserAudio } from '@/platform/audio'
+import { browserPush, type PushMessage } from '@/platform/push'
+
+const DENIED = 1
+type Outcome = 'allow' | 'dismiss' | 'block' | 'unavailable'
+
+/** A browser whose permission state and prompt answer are scripted. */
+function fakeBrowser(initial: PermissionState | 'unsupported', outcome: Outcome = 'allow') {
+  const status = { state: initial as PermissionState, onchange: null as null | (() => void) }
+  const asked = { count: 0, pending: [] as Array<() => void> }
+  const geolocation = {
+    getCurrentPosition(ok: PositionCallback, fail: PositionErrorCallback) {
+      asked.count++
+      asked.pending.push(() => {
+        if (outcome === 'unavailable') return fail({ code: 2, PERMISSION_DENIED: DENIED } as GeolocationPositionError)
+        if (status.state === 'granted' || outcome === 'allow') {
+          status.state = 'granted'
+          return ok({ coords: { longitude: 116.39, latitude: 39.91 } } as GeolocationPosition)
+        }
+        if (outcome === 'block') status.state = 'denied'
+        fail({ code: DENIED, PERMISSION_DENIED: DENIED } as GeolocationPositionError)
+      })
+    },
+  }
+  const nav = {
+    geolocation,
+    permissions: initial === 'unsupported' ? undefined : { query: async () => status },
+  } as unknown as Navigator
+  const answerPrompts = () => asked.pending.splice(0).forEach((f) => f())
+  return { nav, status, asked, answerPrompts }
+}
+
+/** A fresh stand-in for the browser's local storage. */
+function memory(): Storage {
+  const m = new Map<string, string>()
+  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) } as Storage
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('browser location', () => {
+  it.each<[string, PermissionState | 'unsupported', Outcome, number, number]>([
+    ['granted', 'granted', 'allow', 1, 0],
+    ['blocked before', 'denied', 'allow', -1, 0],
+    ['prompt, allowed', 'prompt', 'allow', 1, 1],
+    ['prompt, dismissed', 'prompt', 'dismiss', 0, 1],
+    ['prompt, blocked', 'prompt', 'block', -1, 1],
+    ['no Permissions API, allowed', 'unsupported', 'allow', 1, 1],
+    ['no Permissions API, refused', 'unsupported', 'block', -1, 1],
+    ['allowed but no position', 'prompt', 'unavailable', 1, 1],
+  ])('Android request: %s → %s', async (_n, initial, outcome, answer, prompts) => {
+    const b = fakeBrowser(initial, outcome)
+    const loc = browserLocation(b.nav, memory())
+    const pending = loc.requestAndroidPermission()
+    await settle()
+    b.answerPrompts()
+    expect(await pending).toBe(answer)
+    expect(b.asked.count).toBe(prompts)
+  })
+
+  it('checks while the prompt is open share it', async () => {
+    const b = fakeBrowser('prompt')
+    const loc = browserLocation(b.nav, memory())
+    const first = loc.requestAndroidPermission()
+    const second = loc.requestAndroidPermission()
+    await settle()
+    expect(b.asked.count).toBe(1)
+    b.answerPrompts()
+    expect(await Promise.all([first, second])).toEqual([1, 1])
+  })
+
+  it('the iOS answer follows the state the browser reported', async () => {
+    const b = fakeBrowser('prompt')
+    const loc = browserLocation(b.nav, memory())
+    expect(loc.iosPermissionGranted()).toBe(false)
+    await settle()
+    b.status.state = 'granted'
+    b.status.onchange?.()
+    expect(loc.iosPermissionGranted()).toBe(true)
+  })
+
+  it('until the browser reports this run, the iOS answer is the state it reported in the last run', async () => {
+    const kept = memory()
+    const first = fakeBrowser('granted')
+    browserLocation(first.nav, kept)
+    expect(browserLocation(fakeBrowser('granted').nav, memory()).iosPermissionGranted()).toBe(false)
+    await settle()
+    const next = fakeBrowser('denied')
+    const loc = browserLocation(next.nav, kept)
+    expect(loc.iosPermissionGranted()).toBe(true)
+    await settle()
+    expect(loc.iosPermissionGranted()).toBe(false)
+  })
+
+  it('settings ask the browser again; a reading gives WGS84 degrees or rejects', async () => {
+    const b = fakeBrowser('prompt', 'allow')
+    const loc = browserLocation(b.nav, memory())
+    loc.openPermissionSettings()
+    expect(b.asked.count).toBe(1)
+    b.answerPrompts()
+    const reading = loc.getPosition()
+    b.answerPrompts()
+    await expect(reading).resolves.toEqual({ longitude: 116.39, latitude: 39.91 })
+    expect(loc.iosPermissionGranted()).toBe(true)
+
+    const refused = fakeBrowser('denied', 'block')
+    const failing = browserLocation(refused.nav, memory()).getPosition()
+    refused.answerPrompts()
+    await expect(failing).rejects.toBeTruthy()
+  })
+
+  it('without a geolocation API the service is off and the request refused', async () => {
+    const loc = browserLocation({} as Navigator, memory())
+    expect(loc.serviceEnabled()).toBe(false)
+    expect(await loc.requestAndroidPermission()).toBe(-1)
+    await expect(loc.getPosition()).rejects.toBeTruthy()
+  })
+})
+
+describe('browser audio', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('one element for the app: a new sound replaces the one playing; the title goes to the Media Session', () => {
+    const players: Array<{ src: string; plays: number }> = []
+    vi.stubGlobal(
+      'Audio',
+      class {
+        src = ''
+        title = ''
+        plays = 0
+        constructor() {
+          players.push(this)
+        }
+        play() {
+          this.plays++
+          return Promise.reject(new Error('autoplay refused'))
+        }
+      },
+    )
+    const session = { metadata: null as null | { title: string } }
+    vi.stubGlobal('navigator', { mediaSession: session })
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        title: string
+        constructor(init: { title: string }) {
+          this.title = init.title
+        }
+      },
+    )
+    const player = browserAudio()
+    player.play({ title: '超时提醒', src: '_www/static/audio/fangsao-later.mp3' })
+    player.play({ title: '未质检提醒', src: '_www/static/audio/zhijian-voice.mp3' })
+    expect(players).toHaveLength(1)
+    expect(players[0]).toMatchObject({ src: '/static/audio/zhijian-voice.mp3', plays: 2 })
+    expect(session.metadata?.title).toBe('未质检提醒')
+  })
+})
+
+describe('browser push', () => {
+  it('has no client id and takes messages only from the page channel', async () => {
+    const win = {} as Window
+    const service = browserPush(win)
+    const got: PushMessage[] = []
+    service.onReceive((m) => got.push(m))
+    expect(await service.getClientId()).toBe('')
+    expect(service.getClientIdSync()).toBe('')
+    win.__qorvaniPush!('{"type":1,"order_no":"Q1"}')
+    win.__qorvaniPush!({ type: 5, order_id: 7 })
+    expect(got).toEqual([{ payload: '{"type":1,"order_no":"Q1"}' }, { payload: '{"type":5,"order_id":7}' }])
+  })
+})
