@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { swappable } from './swappable'
-import { router } from './router'
+import { router, setRefreshing } from './router'
 
 /** Window chrome around the screens: splash screen and pull-down refresh. */
 export interface Chrome {
@@ -24,7 +24,7 @@ export function browserChrome(): Chrome {
     splashVisible: () => visible,
     stopPullDownRefresh() {
       const top = router.stack[router.stack.length - 1]
-      if (top) top.refreshing = false
+      if (top) setRefreshing(top, false)
     },
   }
 }
