@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startHarness, type Harness } from './harness'
+
+let h: Harness
+
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+const tab = (page: Page) => page.locator('section[data-route="/pages/order/home"]')
+const lists = async () => (await h.requests()).filter((r) => r.path.endsWith('api/order/list'))
+
+async function openTab() {
+  const storage = await h.signedIn('13800000006')
+  const { page } = await h.open({ storage, geolocation: { latitude: 31.2304, longitude: 121.4737 }, path: '#/pages/order/home' })
+  await tab(page).locator('[data-test="order-tab"]').waitFor({ state: 'visible', timeout: 20000 })
+  // opened straight on the tab, past the entry screen that would close the splash
+  await page.evaluate(() => document.getElementById('splash')?.remove())
+  return page
+}
+
+it('lists the orders in progress, appends page 2 at the bottom, starts again at page 1 on return, and "全部" sends no status', async () => {
+  // 4 seeded orders in progress + 12 more: two pages
+  await h.control('seed-orders', { mobile: '13800000006', count: 12 })
+  const page = await openTab()
+  const cards = tab(page).locator('[data-test="order-item"]')
+  await expect.poll(() => cards.count(), { timeout: 20000 }).toBe(10)
+  expect(await tab(page).locator('[data-test="status-badge"]', { hasText: '待到店' }).count()).toBeGreaterThan(0)
+  const first = (await lists()).at(-1)!
+  expect([first.query.status, first.query.page, first.query.pagesize]).toEqual(['1', '1', '10'])
+
+  await tab(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(16)
+  expect((await lists()).at(-1)!.query.page).toBe('2')
+  // the 12 added orders are named apart: each shows once
+  const added = (await cards.locator('.name').allTextContents()).filter((n) => n.includes('号单'))
+  expect([added.length, new Set(added).size]).toEqual([12, 12])
+
+  // open an order and come back: the list starts again from page 1
+  await tab(page).locator('.page-body').evaluate((el) => el.scrollTo(0, 0))
+  await cards.nth(0).locator('[data-test="order-open"]').click()
+  await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/order/detail')
+  const before = (await lists()).length
+  await page.goBack()
+  await tab(page).waitFor({ state: 'visible' })
+  await expect.poll(async () => (await lists()).length, { timeout: 10000 }).toBe(before + 1)
+  expect((await lists()).at(-1)!.query.page).toBe('1')
+  await expect.poll(() => cards.count()).toBe(10)
+  expect((await lists()).length).toBe(before + 1)
+
+  await tab(page).locator('[data-test="status-tab"]', { hasText: '全部' }).click()
+  await expect.poll(async () => (await lists()).length).toBe(before + 2)
+  const all = (await lists()).at(-1)!
+  expect(all.query).not.toHaveProperty('status')
+  expect(all.query.page).toBe('1')
+})
+
+it('draws the hotel notice without its scripts, and opens the cleaning standard', async () => {
+  const notice = '<p>请带鞋套</p><script>window.__pwned = 1</script><img src="x" onerror="window.__pwned = 2"><a href="javascript:window.__pwned=3">链接</a>'
+  await h.control('seed-orders', { mobile: '13800000006', count: 1, state: '已取消', notice })
+  const page = await openTab()
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  await tab(page).locator('[data-test="status-tab"]', { hasText: '已取消' }).click()
+  const card = tab(page).locator('[data-test="order-item"]').first()
+  await card.waitFor({ state: 'visible', timeout: 10000 })
+
+  await card.locator('[data-test="must-notice-btn"]').click()
+  const box = tab(page).locator('[data-test="must-notice"]')
+  await expect.poll(() => box.textContent()).toContain('请带鞋套')
+  const html = (await box.innerHTML()).toLowerCase()
+  expect(html).not.toContain('<script')
+  expect(html).not.toContain('onerror')
+  expect(html).not.toContain('javascript:')
+  await box.locator('a').click().catch(() => {})
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  expect(dialogs).toEqual([])
+  await tab(page).locator('[data-test="must-close"]').click()
+
+  await card.locator('[data-test="must-standard"]').click()
+  const standard = page.locator('section[data-route="/pages/order/standard"]')
+  await standard.locator('[data-test="contact"]').waitFor({ state: 'visible', timeout: 10000 })
+  expect(await standard.locator('[data-test="contact"]').textContent()).toContain('联系人：王经理')
+  await expect.poll(() => standard.locator('[data-test="thumb"]').count()).toBe(4)
+  const guide = (await h.requests()).filter((r) => r.path.endsWith('api/guide/list')).at(-1)!
+  expect(guide.query.hotel_id).toBe('501')
+})
