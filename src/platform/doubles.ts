@@ -2,7 +2,7 @@
  * Scripted stand-ins for the platform services, for unit and component tests.
  * `installDoubles()` swaps every service and hands back the doubles to script and inspect.
  */
-import { reactive, type Component } from 'vue'
+import { defineComponent, h, reactive, type Component, type PropType } from 'vue'
 import { routeByPath } from '@/pages.config'
 import { memoryStorage, setStorageImpl } from './storage'
 import { createEvents, setEventsImpl } from './events'
@@ -12,6 +12,15 @@ import { setUIImpl, type ModalOptions, type NativeUI, type ConfirmOptions } from
 import { createTabBar, setTabBarImpl } from './tabbar'
 import { setChromeImpl, type Chrome } from './chrome'
 import { createRouter, setRouterImpl, parseUrl, type HistoryHost, type PageInstance, type Router } from './router'
+import { memoryFiles, setFilesImpl } from './files'
+import { setWebviewImpl, type WebviewEvent, type WebviewOptions, type WebviewWindow } from './webview'
+import { setPickersImpl, type Pickers, type TimePickOptions } from './pickers'
+import { setMapAppImpl, type MapDestination } from './mapApp'
+import { dialable, setPhoneImpl } from './phone'
+import { setMediaImpl } from './media'
+import { setLocationImpl, type AndroidPermissionAnswer, type LocationService, type Position } from './location'
+import { setPushImpl, type PushHandler, type PushMessage, type PushService } from './push'
+import { setAudioImpl, type BackgroundAudio, type SoundOptions } from './audio'
 
 type Answer = HttpResponse | HttpFailure['kind'] | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse> | HttpFailure['kind'])
 
@@ -225,14 +234,32 @@ export function fakePage(url: string): PageInstance {
   }) as PageInstance
 }
 
-export function runtimeDouble(system = 'Android', appId: string | undefined = undefined): Runtime & { system: string; id: string | undefined } {
+export function runtimeDouble(
+  system = 'Android',
+  appId: string | undefined = undefined,
+): Runtime & { system: string; id: string | undefined; installs: string[]; installAnswer: boolean; restarts: number; opened: string[]; inAppOpened: string[] } {
   const r = {
     system,
     id: appId,
+    /** paths asked to be installed; `installAnswer` is the outcome */
+    installs: [] as string[],
+    installAnswer: true,
+    restarts: 0,
+    /** links handed to the system browser */
+    opened: [] as string[],
+    /** links shown in the in-app browser */
+    inAppOpened: [] as string[],
     systemName: () => r.system,
     appId: () => r.id,
     appVersion: () => '3.1.2',
     isNative: () => r.id !== undefined,
+    installPackage: async (path: string) => {
+      r.installs.push(path)
+      return r.installAnswer
+    },
+    restart: () => void r.restarts++,
+    openURL: (url: string) => void r.opened.push(url),
+    openInAppBrowser: (url: string) => void r.inAppOpened.push(url),
   }
   return r
 }
@@ -246,6 +273,227 @@ export function chromeDouble(): Chrome & { splashClosed: number; refreshStops: n
     stopPullDownRefresh: () => void c.refreshStops++,
   }
   return c
+}
+
+/** Map app that records the trips asked for; `fail()` makes the next ones reject. */
+export function mapAppDouble() {
+  const trips: MapDestination[] = []
+  let failing = false
+  return {
+    trips,
+    fail(on = true) {
+      failing = on
+    },
+    impl: {
+      async navigate(t: MapDestination) {
+        if (failing) throw new Error('no map app')
+        trips.push(t)
+      },
+    },
+  }
+}
+
+/** Phone that records what it would dial (already reduced; nothing when no digits remain). */
+export function phoneDouble() {
+  const calls: string[] = []
+  return {
+    calls,
+    impl: {
+      call(number: unknown) {
+        const digits = dialable(number)
+        if (digits) calls.push(digits)
+      },
+    },
+  }
+}
+
+export function mediaDouble() {
+  const previews: Array<{ urls: string[]; index: number }> = []
+  return {
+    previews,
+    impl: {
+      previewImages(urls: string[], index = 0) {
+        previews.push({ urls: [...urls], index })
+      },
+    },
+  }
+}
+
+/** Wheels as one <select> per column (`data-test` "wheel-0", "wheel-1", …), so a test can turn them. */
+const WheelDouble = defineComponent({
+  name: 'WheelDouble',
+  props: {
+    columns: { type: Array as PropType<string[][]>, required: true },
+    indexes: { type: Array as PropType<number[]>, default: () => [] },
+  },
+  emits: { change: (_indexes: number[]) => true },
+  setup(props, { emit }) {
+    return () =>
+      h(
+        'div',
+        { 'data-test': 'wheel' },
+        props.columns.map((col, c) =>
+          h(
+            'select',
+            {
+              'data-test': `wheel-${c}`,
+              value: String(props.indexes[c] ?? 0),
+              onChange: (e: Event) => {
+                const next = props.columns.map((_, i) => props.indexes[i] ?? 0)
+                next[c] = Number((e.target as HTMLSelectElement).value)
+                emit('change', next)
+              },
+            },
+            col.map((label, i) => h('option', { value: String(i), selected: i === (props.indexes[c] ?? 0) }, label)),
+          ),
+        ),
+      )
+  },
+})
+
+/** Time pickers answer in turn with the scripted times (null: dismissed); unscripted ones are dismissed. */
+export function pickersDouble() {
+  const times: TimePickOptions[] = []
+  let answers: Array<string | null> = []
+  const impl: Pickers = {
+    async pickTime(o) {
+      times.push(o)
+      return answers.length ? answers.shift()! : null
+    },
+    Wheel: WheelDouble,
+  }
+  return {
+    impl,
+    times,
+    answerTimes(...next: Array<string | null>) {
+      answers = next
+    },
+  }
+}
+
+/** Location answers to script: the Android answers are used in turn, the last one repeats. */
+export interface LocationDouble {
+  service: boolean
+  iosGranted: boolean
+  androidAnswers: AndroidPermissionAnswer[]
+  /** the next readings' result; 'fail' rejects */
+  position: Position | 'fail'
+  androidRequests: number
+  settingsOpened: number
+  reads: number
+  answerAndroid(...answers: AndroidPermissionAnswer[]): void
+  impl: LocationService
+}
+
+export function locationDouble(): LocationDouble {
+  const d: LocationDouble = {
+    service: true,
+    iosGranted: false,
+    androidAnswers: [1],
+    position: { longitude: 121.4737, latitude: 31.2304 },
+    androidRequests: 0,
+    settingsOpened: 0,
+    reads: 0,
+    answerAndroid(...answers: AndroidPermissionAnswer[]) {
+      d.androidAnswers = answers
+    },
+    impl: {
+      serviceEnabled: () => d.service,
+      iosPermissionGranted: () => d.iosGranted,
+      async requestAndroidPermission() {
+        d.androidRequests++
+        return (d.androidAnswers.length > 1 ? d.androidAnswers.shift() : d.androidAnswers[0]) ?? 0
+      },
+      openPermissionSettings: () => void d.settingsOpened++,
+      async getPosition() {
+        d.reads++
+        if (d.position === 'fail') throw new Error('no position')
+        return { ...d.position }
+      },
+    },
+  }
+  return d
+}
+
+/** Push service double: `receive` delivers a message as the push service would. */
+export interface PushDouble {
+  clientId: string
+  handlers: Set<PushHandler>
+  receive(message: PushMessage): void
+  impl: PushService
+}
+
+export function pushDouble(): PushDouble {
+  const handlers = new Set<PushHandler>()
+  const d: PushDouble = {
+    clientId: '',
+    handlers,
+    receive(message: PushMessage) {
+      for (const h of [...handlers]) h(message)
+    },
+    impl: {
+      getClientId: async () => d.clientId,
+      getClientIdSync: () => d.clientId,
+      onReceive: (h) => void handlers.add(h),
+    },
+  }
+  return d
+}
+
+/** Audio player double: remembers every sound started, in order. */
+export function audioDouble() {
+  const played: SoundOptions[] = []
+  const impl: BackgroundAudio = { play: (o) => void played.push({ ...o }) }
+  return { played, impl }
+}
+
+export interface WindowDouble extends WebviewWindow {
+  options: WebviewOptions
+  /** raise a window event as the page would */
+  fire(event: WebviewEvent): void
+}
+
+/** Web-view windows that only remember how they were opened, shown and closed. */
+export function webviewDouble() {
+  const windows: WindowDouble[] = []
+  const impl = {
+    all: () => windows.filter((w) => !w.closed),
+    create(options: WebviewOptions): WindowDouble {
+      const handlers = new Map<WebviewEvent, Set<(w: WebviewWindow) => void>>()
+      const state = { shown: false, closed: false }
+      const w: WindowDouble = {
+        id: options.id ?? options.page ?? 'browser',
+        title: '',
+        get shown() {
+          return state.shown
+        },
+        get closed() {
+          return state.closed
+        },
+        options,
+        show: () => {
+          if (!state.closed) state.shown = true
+        },
+        close: () => {
+          if (state.closed) return
+          state.closed = true
+          state.shown = false
+          w.fire('close')
+        },
+        on(event, handler) {
+          if (!handlers.has(event)) handlers.set(event, new Set())
+          handlers.get(event)!.add(handler)
+          return () => handlers.get(event)?.delete(handler)
+        },
+        fire(event) {
+          for (const fn of [...(handlers.get(event) ?? [])]) fn(w)
+        },
+      }
+      windows.push(w)
+      return w
+    },
+  }
+  return { impl, windows }
 }
 
 /** Swap every platform service for its double. */
@@ -266,7 +514,25 @@ export function installDoubles(options: { storage?: Record<string, unknown>; sys
   setTabBarImpl(tabBar)
   setChromeImpl(chrome)
   setRouterImpl(nav.router)
-  return { storage, http, ui, events, runtime, tabBar, chrome, router: nav.router, history: nav.history, navigation: nav.calls }
+  const mapApp = mapAppDouble()
+  const phone = phoneDouble()
+  const media = mediaDouble()
+  setMapAppImpl(mapApp.impl)
+  setPhoneImpl(phone.impl)
+  setMediaImpl(media.impl)
+  const pickers = pickersDouble()
+  setPickersImpl(pickers.impl)
+  const location = locationDouble()
+  const push = pushDouble()
+  const audio = audioDouble()
+  setLocationImpl(location.impl)
+  setPushImpl(push.impl)
+  setAudioImpl(audio.impl)
+  const files = memoryFiles()
+  setFilesImpl(files)
+  const webviews = webviewDouble()
+  setWebviewImpl(webviews.impl)
+  return { storage, http, ui, events, runtime, tabBar, chrome, router: nav.router, history: nav.history, navigation: nav.calls, mapApp, phone, media, pickers, location, push, audio, files, webviews: webviews.windows }
 }
 
 export type Doubles = ReturnType<typeof installDoubles>

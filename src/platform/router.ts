@@ -127,6 +127,11 @@ export function fire(page: PageInstance, hook: keyof PageHooks, query?: PageQuer
   }
 }
 
+/** The pull-down indicator of a screen; the router owns the screen records. */
+export function setRefreshing(page: PageInstance, on: boolean) {
+  page.refreshing = on
+}
+
 /** Layers over the screens (web-view windows) that take the back key before the top screen; true means taken. */
 const backTakers: Array<() => boolean> = []
 

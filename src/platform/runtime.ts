@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { swappable } from './swappable'
 import { version } from '@/config'
+import { isHttpUrl } from '@/utils/sanitize'
 
 export type SystemName = 'Android' | 'iOS' | string
 
@@ -12,6 +13,14 @@ export interface Runtime {
   appId(): string | undefined
   appVersion(): string
   isNative(): boolean
+  /** install a downloaded update package; answers false when it could not be installed (always in a plain browser) */
+  installPackage(path: string): Promise<boolean>
+  /** start the app afresh at its entry screen */
+  restart(): void
+  /** hand an http(s) link to the system browser */
+  openURL(url: string): void
+  /** show an http(s) link in a browser window over the app */
+  openInAppBrowser(url: string): void
 }
 
 export function browserRuntime(): Runtime {
@@ -24,11 +33,36 @@ export function browserRuntime(): Runtime {
       const ua = globalThis.navigator?.userAgent ?? ''
       if (/Android/i.test(ua)) return 'Android'
       if (/iPhone|iPad|iPod/i.test(ua)) return 'iOS'
-      return 'Web'
+      // a desktop browser presents itself as Android: its location prompt answers later, as Android's does
+      return 'Android'
     },
     appId: () => (native ? import.meta.env.VITE_APP_ID || 'com.qorvani.app' : undefined),
     appVersion: () => version,
     isNative: () => native,
+    async installPackage(path) {
+      if (!native) return false
+      // hot updates need an installer in the native shell; this one has none yet
+      console.error('[platform/runtime.ts] no package installer in this shell', path)
+      return false
+    },
+    restart() {
+      // without the address the router opens the entry screen
+      location.replace(location.pathname + location.search)
+    },
+    openURL(url) {
+      if (!isHttpUrl(url)) {
+        console.error('[platform/runtime.ts] not opening a non-http link', url)
+        return
+      }
+      window.open(url, '_blank', 'noopener,noreferrer')
+    },
+    openInAppBrowser(url) {
+      if (!isHttpUrl(url)) {
+        console.error('[platform/runtime.ts] not opening a non-http link', url)
+        return
+      }
+      void import('./webview').then(({ webview }) => webview.create({ url, style: { titleBar: true } })?.show())
+    },
   }
 }
 

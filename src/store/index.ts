@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 
-type TimerId = ReturnType<typeof setTimeout>
+/** a timer id as the browser or Node hands it out */
+type TimerId = ReturnType<typeof setTimeout> | number
 
 /** State of one app run: listening, location flag, offered orders, badge and cancellable timers. */
 export const useMainStore = defineStore('main', {
@@ -15,7 +16,7 @@ export const useMainStore = defineStore('main', {
     user_type: null as number | string | null,
     /** the one pending order-query timer */
     globalTimer: null as TimerId | null,
-    globalInterval: [] as Array<ReturnType<typeof setInterval>>,
+    globalInterval: [] as TimerId[],
     globalTimeout: [] as TimerId[],
   }),
   actions: {
@@ -51,10 +52,10 @@ export const useMainStore = defineStore('main', {
     },
     /** keeps at most one pending order query: the one before is cancelled */
     startTimer(timer: TimerId) {
-      if (this.globalTimer !== null) clearTimeout(this.globalTimer)
+      if (this.globalTimer !== null) clearTimeout(this.globalTimer as number)
       this.globalTimer = timer
     },
-    addGlobalInterval(id: ReturnType<typeof setInterval>) {
+    addGlobalInterval(id: TimerId) {
       this.globalInterval.push(id)
     },
     addGlobalTimeout(id: TimerId) {
@@ -62,8 +63,8 @@ export const useMainStore = defineStore('main', {
     },
     /** cancel every timer screens registered; the app-level loops keep running */
     clearAllTask() {
-      for (const id of this.globalInterval) clearInterval(id)
-      for (const id of this.globalTimeout) clearTimeout(id)
+      for (const id of this.globalInterval) clearInterval(id as number)
+      for (const id of this.globalTimeout) clearTimeout(id as number)
       this.globalInterval = []
       this.globalTimeout = []
     },

@@ -26,13 +26,13 @@ describe('validators', () => {
 
 describe('$dateFormat', () => {
   it.each([
-    [1, 'Y-m-d H:i:s', () => {
+    [1, 'Y-m-d H:i:s', (): string => {
       const d = new Date(1000)
       const p = (n: number) => String(n).padStart(2, '0')
       return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
     }],
-    [new Date(2026, 0, 2, 3, 4, 5).getTime() / 1000, undefined, () => '2026-01-02 03:04:05'],
-    [new Date(2026, 10, 12, 13, 14, 15).getTime() / 1000, 'd/m/Y H时', () => '12/11/2026 13时'],
+    [new Date(2026, 0, 2, 3, 4, 5).getTime() / 1000, undefined, (): string => '2026-01-02 03:04:05'],
+    [new Date(2026, 10, 12, 13, 14, 15).getTime() / 1000, 'd/m/Y H时', (): string => '12/11/2026 13时'],
   ])('%s with %s', (s, pattern, expected) => {
     expect($dateFormat(s, pattern)).toBe(expected())
   })

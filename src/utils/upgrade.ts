@@ -1,0 +1,77 @@
+import { http } from '@/platform/http'
+import { runtime } from '@/platform/runtime'
+import { ui } from '@/platform/ui'
+import { webview, type WebviewWindow } from '@/platform/webview'
+import { domain, version } from '@/config'
+import type { AppConfig } from '@/types/api'
+import { compareVersions, isHotPackage } from './versions'
+
+export { compareVersions, mebibytes, progressText, sizeText, isHttpsUrl, isHotPackage } from './versions'
+
+/** Launch extras of the update prompt page. */
+export interface UpgradeExtras {
+  content: string
+  forcedUpdate: unknown
+  hotPackageUrl: string
+  /** 0: download and install in place; 1: open the link in the system */
+  isDownloadPack: 0 | 1
+}
+
+/** The `data` of an `api/config` answer, when there is a usable one. */
+export function configOf(body: unknown): AppConfig | undefined {
+  if (typeof body !== 'object' || body === null) return undefined
+  const data = (body as { data?: unknown }).data
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as AppConfig) : undefined
+}
+
+/** The update check whose prompt is the packaged page "upgrade". Create one per check. */
+export class UpgradeChecker {
+  readonly version = version
+  readonly url = domain + 'api/config'
+
+  /** Look for a newer version; with `showLatest` set, say so when there is none. */
+  getNewData(showLatest?: number | string, callback?: (found: boolean) => void): void {
+    const tellLatest = Boolean(showLatest) && showLatest !== '0'
+    if (!runtime.appId()) {
+      callback?.(false)
+      if (tellLatest) ui.toast('当前已经是最新版本')
+      return
+    }
+    void this.check(tellLatest, callback)
+  }
+
+  private async check(tellLatest: boolean, callback?: (found: boolean) => void) {
+    let config: AppConfig | undefined
+    try {
+      const res = await http.request({ url: this.url, method: 'GET', headers: { appVer: this.version } })
+      config = configOf(res.data)
+    } catch {
+      // no network: the check ends without a word
+      return
+    }
+    if (!config) return
+    if (this.compare(config.version, this.version)) {
+      callback?.(true)
+      const link = typeof config.download_url === 'string' ? config.download_url : ''
+      this.alertUpdateTips(link, config.force_update, isHotPackage(link) ? 0 : 1, typeof config.upgrade_tips === 'string' ? config.upgrade_tips : '')
+    } else {
+      callback?.(false)
+      if (tellLatest) ui.toast('当前已经是最新版本')
+    }
+  }
+
+  /** True when `candidate` is newer than `current`. */
+  compare(candidate: unknown, current: unknown): boolean {
+    return compareVersions(candidate, current)
+  }
+
+  /** Open the prompt window over the app; it shows itself once its title has loaded. */
+  alertUpdateTips(link: string, forced: unknown, kind: 0 | 1, notes: string): WebviewWindow | undefined {
+    const extras: UpgradeExtras = { content: notes, forcedUpdate: forced, hotPackageUrl: link, isDownloadPack: kind }
+    const win = webview.create({ id: 'upgrade', page: 'upgrade', extras: { ...extras }, style: { transparent: true } })
+    win?.on('titleUpdate', (w) => w.show())
+    return win
+  }
+}
+
+export default UpgradeChecker

@@ -1,0 +1,171 @@
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
+import { readdirSync } from 'node:fs'
+import type { BrowserContext, Page } from 'playwright-core'
+import { startHarness, type Harness, type PageOptions } from './harness'
+
+let h: Harness
+
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+beforeEach(async () => {
+  await h.control('reset')
+})
+// pages of earlier tests would keep talking to the sandbox
+const contexts: BrowserContext[] = []
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close().catch(() => {})
+})
+async function openApp(options: PageOptions) {
+  const opened = await h.open(options)
+  contexts.push(opened.context)
+  return opened
+}
+
+const hash = (page: Page) => page.evaluate(() => location.hash)
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+const noAdvert = { advert: { image: '', links: '', times: 0 } }
+// a granted position keeps the app's location prompt off the screens under test
+const geolocation = { latitude: 31.2304, longitude: 121.4737 }
+const advert = (times: number) => ({ advert: { image: '/sandbox/downloads/advert.png', links: '', times } })
+
+/** A finger swipe across the welcome slides, right to left. */
+async function swipeLeft(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 300
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y }] })
+  for (const x of [280, 220, 160, 100, 60]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+it('the first start of a version shows the welcome slides once; "立即开启" leads on', async () => {
+  await h.control('config', noAdvert)
+  const { page } = await openApp({ geolocation })
+  const welcome = page.locator('[data-route="/pages/launch/first"]')
+  await welcome.locator('.van-swipe-item').first().waitFor()
+  expect(await stored(page, 'appLocaleVersion')).toBe('"3.1.2"')
+
+  // three seeded slides: dots with the current one marked, then the button on the last
+  expect(await welcome.locator('.dots i').count()).toBe(3)
+  expect(await welcome.locator('.title').textContent()).toBe('附近酒店的保洁订单，随时抢')
+  await swipeLeft(page)
+  await expect.poll(() => welcome.locator('.dots i').nth(1).getAttribute('class')).toBe('active')
+  await swipeLeft(page)
+  const open = welcome.getByText('立即开启')
+  await open.waitFor()
+  expect(await welcome.locator('.dots').count()).toBe(0)
+  await open.click()
+  await expect.poll(() => hash(page)).toBe('#/pages/login/index')
+
+  // the next start of the same version goes past the welcome screen
+  await page.goto(h.baseUrl)
+  await expect.poll(() => hash(page)).toBe('#/pages/login/index')
+  expect(await page.locator('[data-route="/pages/launch/first"]').count()).toBe(0)
+})
+
+it('a later start counts the advert down 5 to 1 and relaunches', async () => {
+  await h.control('config', advert(5))
+  const { page } = await openApp({ geolocation, storage: { appLocaleVersion: '3.1.2' } })
+  for (const n of [5, 4, 3, 2, 1]) await page.getByText(`跳过 ${n}S`, { exact: true }).waitFor({ timeout: 3000 })
+  expect(await hash(page)).toBe('#/pages/launch/banner')
+  await expect.poll(() => hash(page), { timeout: 3000 }).toBe('#/pages/login/index')
+  expect(await page.locator('#splash').count()).toBe(0)
+})
+
+it('skip at 3 relaunches at once, and no later tick does anything', async () => {
+  await h.control('config', advert(5))
+  const { page } = await openApp({ geolocation, storage: { appLocaleVersion: '3.1.2' } })
+  const skip = page.getByText('跳过 3S', { exact: true })
+  await skip.waitFor({ timeout: 5000 })
+  const tapped = Date.now()
+  await skip.click()
+  await expect.poll(() => hash(page), { timeout: 900, interval: 50 }).toBe('#/pages/login/index')
+  expect(Date.now() - tapped).toBeLessThan(900)
+  await page.waitForTimeout(3500)
+  expect(await hash(page)).toBe('#/pages/login/index')
+  expect(await page.getByText(/跳过 \dS/).count()).toBe(0)
+})
+
+it('an advert picture is kept on the device and shown from there at the next start', async () => {
+  const image = `${h.baseUrl}sandbox/downloads/advert.png`
+  await h.control('config', { advert: { image, links: '', times: 2 } })
+  const { page, context } = await openApp({ geolocation, storage: { appLocaleVersion: '3.1.2' } })
+  const advertSrc = (p: Page) => p.locator('img.advert').getAttribute('src')
+  await expect.poll(() => advertSrc(page)).toBe(image)
+  await expect.poll(() => hash(page), { timeout: 4000 }).toBe('#/pages/login/index')
+  const fetched = async () => (await h.requests()).filter((r) => r.path.endsWith('/advert.png')).length
+  const before = await fetched()
+
+  // same device, next start: the picture comes from its file, not the network
+  const next = await context.newPage()
+  await next.goto(h.baseUrl)
+  await expect.poll(() => advertSrc(next)).toMatch(/^blob:/)
+  expect(await fetched()).toBe(before)
+})
+
+it('a signed-in housekeeper with status 0 is told "请先实名认证" and sent to authentication', async () => {
+  await h.control('config', noAdvert)
+  const storage = await h.signedIn('13800000000')
+  const { page } = await openApp({ geolocation, storage })
+  await page.locator('.van-toast').getByText('请先实名认证').waitFor()
+  await expect.poll(() => hash(page)).toBe('#/pages/login/auth')
+})
+
+it('a cold start stores the default language and every request carries lang, token and appver; a stored "ru" is kept', async () => {
+  await h.control('config', noAdvert)
+  const first = await openApp({ geolocation })
+  await expect.poll(async () => (await h.requests()).length).toBeGreaterThan(0)
+  expect(await stored(first.page, 'lang')).toBe('"zh-cn"')
+  const [req] = await h.requests()
+  expect(req!.query.lang).toBe('zh-cn')
+  expect(req!.headers).toHaveProperty('token')
+  expect(req!.headers.appver).toBe('3.1.2')
+  await first.context.close()
+
+  await h.control('reset')
+  await h.control('config', noAdvert)
+  const signed = await h.signedIn('13800000006')
+  const storage = { ...signed, lang: 'ru' }
+  const second = await openApp({ geolocation, storage })
+  await expect.poll(async () => (await h.requests()).length).toBeGreaterThan(0)
+  const [ru] = await h.requests()
+  expect(ru!.query.lang).toBe('ru')
+  expect(ru!.headers.token).toBe(signed.token)
+  expect(ru!.headers.appver).toBe('3.1.2')
+  expect(await stored(second.page, 'lang')).toBe('"ru"')
+})
+
+it('the update prompt opens as a window over the app, keeps the back key and closes on "取消"', async () => {
+  const { page } = await openApp({ geolocation, storage: { appLocaleVersion: '3.1.2' }, path: '#/pages/login/index' })
+  await page.locator('[data-route="/pages/login/index"]').waitFor({ state: 'attached' })
+  // the app's own web-view module, as loaded by the app
+  const chunk = readdirSync('dist/assets').find((f) => /^webview-.*\.js$/.test(f))!
+  // a function text, so that the import is the browser's own
+  await page.evaluate(`(async () => {
+    const mod = await import(${JSON.stringify(`${h.baseUrl}assets/${chunk}`)})
+    const api = Object.values(mod).find((v) => v && typeof v.create === 'function' && typeof v.all === 'function')
+    const extras = { content: '<p>新版本说明</p><img src=x onerror="window.__hacked=1">', forcedUpdate: 0, hotPackageUrl: 'https://cdn.example.com/u.wgt', isDownloadPack: 0 }
+    api.create({ id: 'upgrade', page: 'upgrade', extras, style: { transparent: true } }).on('titleUpdate', (w) => w.show())
+  })()`)
+  const layer = page.locator('.qv-webview.shown')
+  await layer.waitFor()
+  const prompt = page.frameLocator('.qv-webview iframe')
+  await prompt.getByText('新版本说明').waitFor()
+  expect(await prompt.locator('h1').textContent()).toBe('更新提示')
+  expect(await prompt.locator('button').allTextContents()).toEqual(['取消', '确认更新'])
+
+  // the back key neither closes the prompt nor the screen under it
+  await page.evaluate(() => history.pushState(null, '', location.href))
+  await page.goBack()
+  await page.waitForTimeout(300)
+  expect(await layer.count()).toBe(1)
+  expect(await hash(page)).toBe('#/pages/login/index')
+
+  await prompt.getByText('取消').click()
+  await expect.poll(() => page.locator('.qv-webview').count()).toBe(0)
+  expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
+})

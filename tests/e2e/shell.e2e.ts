@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { startHarness, type Harness } from './harness'
+
+let h: Harness
+const here = { latitude: 31.2304, longitude: 121.4737 }
+
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+it('the tab bar shows its four items and switches tabs; the address follows the screen on top', async () => {
+  const storage = await h.signedIn('13800000006')
+  const { page } = await h.open({ storage, geolocation: here, path: '#/pages/home/home' })
+  const items = page.locator('.tab-bar .tab-item')
+  await items.first().waitFor()
+  expect(await items.locator('.text').allTextContents()).toEqual(['首页', '工单', '团队', '我的'])
+  expect(await items.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true])
+
+  await items.nth(1).click()
+  await page.locator('section[data-route="/pages/order/home"]').waitFor({ state: 'visible' })
+  expect(await page.locator('section[data-route="/pages/home/home"]').isVisible()).toBe(false)
+  expect(new URL(page.url()).hash).toBe('#/pages/order/home')
+  expect(await items.nth(1).getAttribute('aria-selected')).toBe('true')
+})
+
+it('a screen opened by path goes back with the back key; a reload at its address reopens it', async () => {
+  const storage = await h.signedIn('13800000006')
+  const { page } = await h.open({ storage, geolocation: here, path: '#/pages/home/home' })
+  const home = page.locator('section[data-route="/pages/home/home"]')
+  await home.locator('[data-test="bell"]').click()
+  const message = page.locator('section[data-route="/pages/home/message"]')
+  await message.waitFor({ state: 'visible' })
+  expect(new URL(page.url()).hash).toBe('#/pages/home/message')
+
+  await page.goBack()
+  await home.waitFor({ state: 'visible' })
+  await message.waitFor({ state: 'detached' })
+  expect(new URL(page.url()).hash).toBe('#/pages/home/home')
+
+  await home.locator('[data-test="bell"]').click()
+  await message.waitFor({ state: 'visible' })
+  await page.reload()
+  await message.waitFor({ state: 'visible' })
+  // the reload opened the named screen as the only one: no tab bar, nothing below it
+  expect(await page.locator('section.page').count()).toBe(1)
+})
