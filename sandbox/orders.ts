@@ -101,6 +101,22 @@ export function statusTime(o: SandboxOrder): string {
   return mins < 60 ? `${mins}分钟` : `${Math.floor(mins / 60)}小时${mins % 60}分钟`
 }
 
+/** Log of a finished order before its pass: one entry of each kind the order detail draws. */
+function finishedHistory(comment: Record<string, unknown>): TrackEntry[] {
+  const at = (minutesAgo: number) => clock(now() - minutesAgo * 60)
+  return [
+    { time: at(300), title: '接单成功' },
+    { time: at(280), title: '追加待打扫房间', price: 30, room_nos: [{ room: '803', status: 1 }] },
+    { time: at(270), title: '减少待打扫房间', price: -30, room_nos: [{ room: '803', status: 1 }] },
+    { time: at(265), title: '修改待打扫房间', price: 0, room_nos: [{ room: '801', status: 2 }, { room: '802', status: 1 }] },
+    { time: at(260), title: '订单房间修改', add_room_nos: '805', cut_room_nos: '' },
+    { time: at(250), title: '已到店' },
+    { time: at(200), title: '完成打扫，提交质检' },
+    { time: at(180), title: '质检未通过', attr: { ...comment, images: ['/sandbox/guide-media/toilet-1.svg', '/sandbox/guide-media/toilet-2.svg'] } },
+    { time: at(150), title: '完成打扫，提交质检' },
+  ]
+}
+
 /** Seeded orders: two on offer, and for the regular housekeeper (10006) one in each working status. */
 export function seedOrders(): SandboxOrder[] {
   serial = 0
@@ -115,10 +131,12 @@ export function seedOrders(): SandboxOrder[] {
     avg: '4.0',
     check_time: clock(now() - 3600),
   }
+  const passed = { ...comment, is_pass: 1, content: '打扫干净', star: { 卫生间: 5, 床铺: 5, 桌面: 4, 其他: 5 }, avg: '4.8' }
   return [
     makeOrder({ room_arr: ['801', '802'], price: '60.00' }),
     makeOrder({ room_arr: ['901'], price: '30.00', type: 2 }),
-    makeOrder({ state: '待到店', keeper_id: keeper, orderTrack: [{ time: clock(), title: '接单成功' }] }),
+    // taken 90 minutes ago: cancelling now goes through customer service
+    makeOrder({ state: '待到店', keeper_id: keeper, is_transfer: 1, changed_at: now() - 5400, orderTrack: [{ time: clock(now() - 5400), title: '接单成功' }] }),
     makeOrder({ state: '待清洁', keeper_id: keeper, arrive_overtime: 0 }),
     makeOrder({ state: '待质检', keeper_id: keeper, arrive_overtime: '5分钟' }),
     makeOrder({ state: '未通过质检', keeper_id: keeper, arrive_overtime: 0, comment, orderTrack: [{ time: clock(), title: '质检未通过', attr: comment }] }),
@@ -126,8 +144,9 @@ export function seedOrders(): SandboxOrder[] {
       state: '已完成',
       keeper_id: keeper,
       arrive_overtime: 0,
-      comment: { ...comment, is_pass: 1, content: '打扫干净', star: { 卫生间: 5, 床铺: 5, 桌面: 4, 其他: 5 }, avg: '4.8' },
-      orderTrack: [{ time: clock(), title: '质检通过,工单完成', attr: { ...comment, is_pass: 1, star: { 卫生间: 5, 床铺: 5, 桌面: 4, 其他: 5 } } }],
+      comment: passed,
+      // the whole road: room changes by the hotel, one failed inspection, then the pass
+      orderTrack: [...finishedHistory(comment), { time: clock(), title: '质检通过,工单完成', attr: passed }],
     }),
     makeOrder({ state: '已取消', keeper_id: keeper }),
     makeOrder({ state: '待到店', keeper_id: keeper, is_appoint: 1, must: null, remark: null }),

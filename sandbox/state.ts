@@ -86,7 +86,10 @@ export function seedConfig(): Record<string, unknown> {
       { image: '/sandbox/downloads/welcome-2.svg', title: '每间房的保洁标准，清清楚楚' },
       { image: '/sandbox/downloads/welcome-3.svg', title: '收入每周到账，一目了然' },
     ],
-    app_banner: [],
+    app_banner: [
+      { image: '/sandbox/downloads/welcome-1.svg', links: 'https://example.com/qorvani/news' },
+      { image: '/sandbox/downloads/welcome-2.svg', links: '' },
+    ],
     app_banner_2: [],
     platform_video: '',
     feedback_type: ['功能建议', '订单问题', '其他'],

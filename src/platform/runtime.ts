@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { swappable } from './swappable'
 import { version } from '@/config'
-import { isHttpUrl } from '@/utils/sanitize'
+import { isHttpUrl } from '@/utils/url'
 
 export type SystemName = 'Android' | 'iOS' | string
 

@@ -5,7 +5,7 @@ import { runtime } from './runtime'
 import { downloadFile, DOWNLOADS_FOLDER, DOC_FOLDER, type Folder } from './files'
 import type { DownloadProgress } from './http'
 import { asset } from '@/utils/asset'
-import { isHttpUrl } from '@/utils/sanitize'
+import { isHttpUrl } from '@/utils/url'
 import { isHttpsUrl } from '@/utils/versions'
 import { BRIDGE_CHANNEL, isBridgeRequest, type BridgeDownloadResult, type BridgeHello, type BridgeMessage, type BridgeRequest } from './bridgeProtocol'
 

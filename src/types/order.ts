@@ -33,3 +33,42 @@ export interface WorkOrder {
   type?: number | string
   [field: string]: unknown
 }
+
+/** The hotel's inspection result as the housekeeper's order detail reads it. */
+export interface InspectionComment {
+  /** the inspector */
+  check_user_id?: string | number | null
+  check_user_mobile?: string | number | null
+  content?: string | null
+  images?: unknown
+  /** criterion title → score 1 to 5 (number or numeric text); a list of rows once prepared for display */
+  star?: Record<string, number | string> | Array<{ title: string; star: number; unstar: number }> | null
+  avg?: string | number | null
+  check_time?: string | null
+  [field: string]: unknown
+}
+
+/** One entry of the order log. */
+export interface OrderTrackEntry {
+  time?: string | null
+  title?: string | null
+  /** signed amount of a room change */
+  price?: number | string | null
+  room_nos?: Array<{ room?: string | number | null; status?: number | string | null }> | null
+  /** the inspection, for the two inspection titles */
+  attr?: InspectionComment | null
+  add_room_nos?: string | null
+  cut_room_nos?: string | null
+  [field: string]: unknown
+}
+
+/** `api/order/detail`: the list fields and what only the detail carries. */
+export interface WorkOrderDetail extends WorkOrder {
+  hotel_mobile?: string | number | null
+  room_arr?: unknown
+  /** 0: the housekeeper may cancel in the app; otherwise cancelling goes through customer service */
+  is_transfer?: number | string | null
+  app_cs_mobile?: string | number | null
+  comment?: InspectionComment | null
+  orderTrack?: OrderTrackEntry[] | null
+}

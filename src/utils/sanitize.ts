@@ -1,5 +1,8 @@
 import DOMPurify from 'dompurify'
 
+// kept apart so screens that only check links do not load the sanitiser
+export { isHttpUrl } from './url'
+
 /** The one gate for back-end HTML before it is rendered: no scripts, handlers or script URLs. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
@@ -12,16 +15,6 @@ export function sanitizeHtml(html: unknown): string {
   })
 }
 
-/** Only http(s) links and media sources are opened or played. */
-export function isHttpUrl(value: unknown): value is string {
-  if (typeof value !== 'string' || !value) return false
-  try {
-    const u = new URL(value)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
