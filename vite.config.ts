@@ -32,13 +32,17 @@ function htmlEntries(dir: string): Record<string, string> {
 
 /** static/ ships as-is under dist/static, except the help-centre pages which are build entries. */
 function staticAssets(): Plugin {
+  let outDir = join(root, 'dist')
   return {
     name: 'qorvani-static',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     closeBundle() {
       const from = join(root, 'static')
       if (!existsSync(from)) return
-      cpSync(from, join(root, 'dist/static'), {
+      cpSync(from, join(outDir, 'static'), {
         recursive: true,
         force: false,
         filter: (src) => {

@@ -52,7 +52,9 @@ export interface Harness {
 
 /** The built app (dist/) and a fresh sandbox behind one preview server, plus a headless Chromium. */
 export async function startHarness(): Promise<Harness> {
-  const server: PreviewServer = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'silent' })
+  // QORVANI_DIST serves another build than dist/ (parallel work on one checkout)
+  const outDir = process.env.QORVANI_DIST || 'dist'
+  const server: PreviewServer = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, build: { outDir }, logLevel: 'silent' })
   const address = server.httpServer.address()
   if (!address || typeof address === 'string') throw new Error('preview server has no port')
   const baseUrl = `http://127.0.0.1:${address.port}/`

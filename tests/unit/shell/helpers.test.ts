@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { useUploadMixin } from '@/mixins/UploadMixin'
 import { isEmail, isPhone } from '@/utils/validate'
 import { $dateFormat, $upload } from '@/utils'
 import { installDoubles, type Doubles } from '@/platform/doubles'
@@ -71,5 +74,29 @@ describe('$upload', () => {
     expect(d.http.uploads[0]!.formData).toEqual({ token: 'MINE', truename: '张三' })
     expect(got).toEqual([])
     expect(d.ui.loading.shown).toBe(false)
+  })
+})
+
+describe('UploadMixin', () => {
+  it.each([
+    ['a policy', { code: 200, msg: '', data: { host: 'https://oss.example', policy: 'p', accessid: 'a', signature: 's' } }, { host: 'https://oss.example', policy: 'p', accessid: 'a', signature: 's' }],
+    ['a failure', { code: 500, msg: 'x', data: null }, {}],
+  ])('on mount with %s', async (_n, answer, expected) => {
+    const d = installDoubles()
+    d.http.on('/api/common/oss-config', answer)
+    let seen: unknown
+    const Screen = defineComponent({
+      setup() {
+        const { ossConfig } = useUploadMixin()
+        return () => {
+          seen = ossConfig.value
+          return h('div')
+        }
+      },
+    })
+    mount(Screen)
+    await flushPromises()
+    expect(seen).toEqual(expected)
+    expect(d.http.sent('/api/common/oss-config')).toHaveLength(1)
   })
 })
