@@ -109,6 +109,10 @@ export function createPrompt(root: HTMLElement, bridge: PageBridge): Prompt {
   content.className = 'content'
   content.setAttribute('data-test', 'content')
   content.innerHTML = sanitizeHtml(extras.content)
+  // the notes are text to read: a link in them must not lead the window away from the prompt
+  content.addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('a')) e.preventDefault()
+  })
   const buttons = document.createElement('div')
   buttons.className = 'buttons'
   if (!forced) {

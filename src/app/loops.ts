@@ -52,6 +52,15 @@ function showPermissionDialog() {
 
 /** Keep the store's location flag in step with the service and the permission; ask for them. */
 export function check(): void {
+  try {
+    runCheck()
+  } catch (e) {
+    // a failing location service must not stop the launch hook or the 5 s loop
+    console.error('[app/loops.ts] location check failed', e)
+  }
+}
+
+function runCheck(): void {
   const store = useMainStore()
   if (!location.serviceEnabled()) {
     // every check while the service stays off; the flag keeps its value
@@ -69,11 +78,12 @@ export function check(): void {
   } else if (system === 'Android') {
     void location.requestAndroidPermission().then(
       (answer) => {
-        if (answer === 1) {
+        const answered = Number(answer)
+        if (answered === 1) {
           store.haveGetLocation()
         } else {
           store.notGetLocation()
-          if (answer === -1) showPermissionDialog()
+          if (answered === -1) showPermissionDialog()
         }
       },
       (e) => console.error('[app/loops.ts] permission request failed', e),
@@ -149,8 +159,10 @@ export async function loadOrderCount(): Promise<void> {
 
 /** Badge of the work-order tab; a count above 0 also reports the position once more. */
 export function updateTabBarBadge(count: unknown): void {
-  const n = typeof count === 'number' || (typeof count === 'string' && count.trim() !== '') ? Number(count) : NaN
-  useMainStore().setBadgeCount(Number.isFinite(n) ? n : 0)
+  const read = typeof count === 'number' || (typeof count === 'string' && count.trim() !== '') ? Number(count) : NaN
+  // no usable number counts as none
+  const n = Number.isFinite(read) ? read : 0
+  useMainStore().setBadgeCount(n)
   if (n > 0) {
     tabBar.setBadge(WORK_ORDER_TAB, String(n))
     void setlocation()

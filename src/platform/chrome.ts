@@ -6,7 +6,7 @@ import { router, setRefreshing } from './router'
 export interface Chrome {
   closeSplash(): void
   splashVisible(): boolean
-  /** stop the pull-down indicator of the screen on top */
+  /** stop the pull-down indicator */
   stopPullDownRefresh(): void
 }
 
@@ -23,8 +23,8 @@ export function browserChrome(): Chrome {
     },
     splashVisible: () => visible,
     stopPullDownRefresh() {
-      const top = router.stack[router.stack.length - 1]
-      if (top) setRefreshing(top, false)
+      // the answer may come after another screen was opened: the refreshing one stops wherever it is
+      for (const page of router.alive) if (page.refreshing) setRefreshing(page, false)
     },
   }
 }

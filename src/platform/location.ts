@@ -30,17 +30,48 @@ export interface LocationService {
 type BrowserPermission = 'granted' | 'denied' | 'prompt' | undefined
 
 const READ_OPTIONS = { enableHighAccuracy: true, timeout: 10000, maximumAge: 5000 }
+/** A browser's own time-out starts only once the user has answered its prompt; the loop must not wait on an open prompt. */
+const READ_DEADLINE_MS = 15000
+/** Some browsers never answer a prompt the user closed by clicking elsewhere. */
+const PROMPT_DEADLINE_MS = 30000
 
-/** The browser shell's own note of the last permission state, kept beside the device store. */
+/** The shell's own note of the last permission state, kept beside the device store. */
 const STATE_KEY = '__qorvani_geolocation'
 
-function recall(memory: Storage | undefined): BrowserPermission {
+class NoAnswer extends Error {}
+
+/** The browser's local storage, or none where the page may not use it. */
+function pageStorage(): Storage | undefined {
   try {
-    const v = memory?.getItem(STATE_KEY)
-    return v === 'granted' || v === 'denied' || v === 'prompt' ? v : undefined
+    return globalThis.localStorage
   } catch {
     return undefined
   }
+}
+
+function recall(memory: Storage | undefined): string | undefined {
+  try {
+    return memory?.getItem(STATE_KEY) ?? undefined
+  } catch {
+    return undefined
+  }
+}
+
+function remember(memory: Storage | undefined, state: string) {
+  try {
+    memory?.setItem(STATE_KEY, state)
+  } catch {
+    /* not remembered: the next run asks again */
+  }
+}
+
+/** Settles as `work` does, or rejects with `NoAnswer` after `ms`. */
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new NoAnswer('no answer')), ms)
+  })
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer))
 }
 
 /**
@@ -52,24 +83,23 @@ function recall(memory: Storage | undefined): BrowserPermission {
  *   previous run is used (none: no);
  * - Android request: "granted" → 1, "denied" (also: insecure page, no geolocation API) → -1;
  *   while the site may still ask, the browser's own prompt is raised and allowing it → 1,
- *   blocking it → -1, dismissing it → 0; several checks share one open prompt;
+ *   blocking it → -1, dismissing it (or leaving it unanswered for 30 s) → 0; several checks share
+ *   one open prompt;
  * - permission settings: a page cannot open them, so the browser is asked again (its prompt shows
- *   while the site may still ask; once blocked, the site's permission is reset in the browser).
+ *   while the site may still ask; once blocked, only the user can reset it in the site settings);
+ * - reading: fails after 15 s at the latest, also while a prompt is left open.
  */
-export function browserLocation(nav: Navigator | undefined = globalThis.navigator, memory: Storage | undefined = globalThis.localStorage): LocationService {
+export function browserLocation(nav: Navigator | undefined = globalThis.navigator, memory: Storage | undefined = pageStorage()): LocationService {
   const geo: Geolocation | undefined = nav?.geolocation
-  let state = recall(memory)
+  const kept = recall(memory)
+  let state: BrowserPermission = kept === 'granted' || kept === 'denied' || kept === 'prompt' ? kept : undefined
   let status: PermissionStatus | undefined
   let asking: Promise<AndroidPermissionAnswer> | undefined
 
   function learn(next: BrowserPermission) {
     if (next === state) return
     state = next
-    try {
-      if (next) memory?.setItem(STATE_KEY, next)
-    } catch {
-      /* not remembered: the next run asks the browser again */
-    }
+    if (next) remember(memory, next)
   }
 
   /** the state the browser reports now; undefined when it reports none */
@@ -108,9 +138,11 @@ export function browserLocation(nav: Navigator | undefined = globalThis.navigato
   }
 
   function ask(): Promise<AndroidPermissionAnswer> {
-    asking ??= read()
+    asking ??= within(read(), PROMPT_DEADLINE_MS)
       .then(() => 1 as const)
       .catch(async (e: GeolocationPositionError | Error) => {
+        // a prompt left open counts as not answered: the next check asks again
+        if (e instanceof NoAnswer) return 0 as const
         if (!('code' in e) || e.code !== e.PERMISSION_DENIED) return 1 as const
         const after = await queryState()
         return after === 'prompt' ? (0 as const) : (-1 as const)
@@ -137,25 +169,33 @@ export function browserLocation(nav: Navigator | undefined = globalThis.navigato
     openPermissionSettings() {
       if (geo) void ask()
     },
-    getPosition: read,
+    getPosition: () => within(read(), READ_DEADLINE_MS),
   }
 }
 
 /**
  * Phone shell: Capacitor's geolocation plugin, loaded only inside the native shell.
- * The immediate answers come from the last permission check, which each call refreshes.
+ * The immediate answers come from the last permission check, which each call refreshes; before the
+ * first check of this run has answered, the permission seen in the last run stands in.
  */
-export function capacitorLocation(): LocationService {
+export function capacitorLocation(memory: Storage | undefined = pageStorage()): LocationService {
   const plugin = import('@capacitor/geolocation').then((m) => m.Geolocation)
   let service = true
-  let permission: string | undefined
+  // the plugin answers only later: the launch check uses the state seen in the last run
+  let permission: string | undefined = recall(memory)
+
+  function learn(next: string) {
+    if (next === permission) return
+    permission = next
+    remember(memory, next)
+  }
 
   function refresh() {
     void plugin
       .then((g) => g.checkPermissions())
       .then((s) => {
         service = true
-        permission = s.location
+        learn(s.location)
       })
       .catch(() => {
         // the plugin refuses to check while the system location service is off
@@ -176,7 +216,7 @@ export function capacitorLocation(): LocationService {
     async requestAndroidPermission() {
       try {
         const s = await (await plugin).requestPermissions({ permissions: ['location'] })
-        permission = s.location
+        learn(s.location)
         if (s.location === 'granted') return 1
         return s.location === 'denied' ? -1 : 0
       } catch {

@@ -58,7 +58,8 @@ const TOKEN_WAIT_MS = 3000
 
 /**
  * Phone shell: Capacitor's push plugin, loaded only inside the native shell. The registration
- * token serves as the client id; a message's `data.payload` (or its whole `data`) is the payload text.
+ * token serves as the client id; a message's `data.payload` (its JSON text when the message carries a
+ * record there, or its whole `data` when it has none) is the payload text.
  */
 export function capacitorPush(): PushService {
   const handlers = new Set<PushHandler>()
@@ -73,7 +74,7 @@ export function capacitorPush(): PushService {
       })
       await PushNotifications.addListener('pushNotificationReceived', (n) => {
         const data = (n.data ?? {}) as Record<string, unknown>
-        deliver(handlers, { payload: typeof data.payload === 'string' ? data.payload : JSON.stringify(data) })
+        deliver(handlers, { payload: typeof data.payload === 'string' ? data.payload : JSON.stringify(data.payload ?? data) })
       })
       const perm = await PushNotifications.requestPermissions()
       if (perm.receive === 'granted') await PushNotifications.register()

@@ -34,8 +34,8 @@ export interface HistoryHost {
   initialAddress(): string
   push(address: string): void
   replace(address: string): void
-  /** go back `delta` entries after the router already closed the screens */
-  back(delta: number): void
+  /** go back `delta` entries after the router already closed the screens; resolves once the history has moved */
+  back(delta: number): void | Promise<void>
   /** the user pressed back; `moved` is true when the history already went back one entry */
   onBack(handler: (moved: boolean) => void): void
   quit(): void
@@ -67,7 +67,10 @@ export interface Router {
 }
 
 export function parseUrl(url: string): { path: string; query: PageQuery } {
-  const [rawPath, rawQuery = ''] = url.split('?', 2) as [string, string?]
+  // only the first "?" separates: a query value may hold another
+  const cut = url.indexOf('?')
+  const rawPath = cut < 0 ? url : url.slice(0, cut)
+  const rawQuery = cut < 0 ? '' : url.slice(cut + 1)
   const query: PageQuery = {}
   for (const piece of rawQuery.split('&')) {
     if (!piece) continue
@@ -175,7 +178,14 @@ export function createRouter(options: RouterOptions): Router {
       console.error('[platform/router.ts] no such route', url)
       return undefined
     }
-    const component = markRaw(await options.load(path))
+    let component: Component
+    try {
+      component = markRaw(await options.load(path))
+    } catch (e) {
+      // a screen that cannot be loaded opens nothing; the current one stays on screen
+      console.error('[platform/router.ts] screen failed to load', url, e)
+      return undefined
+    }
     return reactive({ id: nextId++, route: path.slice(1), path, query, def, component, hooks: newHooks(), refreshing: false }) as PageInstance
   }
 
@@ -231,6 +241,10 @@ export function createRouter(options: RouterOptions): Router {
       serial(async () => {
         const page = await create(url)
         if (!page) return
+        if (page.def.isTabBar) {
+          console.error('[platform/router.ts] redirectTo cannot open a tab screen; use switchTab', url)
+          return
+        }
         const prev = top()
         if (prev) {
           state.stack.pop()
@@ -264,20 +278,22 @@ export function createRouter(options: RouterOptions): Router {
         }
         const current = top()
         if (current?.path === path && state.stack.length === 1) return
+        const kept = state.alive.find((p) => p.path === path)
+        // load a new tab screen before leaving the current one, so the app never shows no screen at all
+        const page = kept ? undefined : await create(path)
+        if (!kept && !page) return
         for (const p of [...state.stack].reverse()) {
           // a tab screen under other screens was hidden when they opened
           if (!isKeptTab(p)) close(p)
           else if (p === current) fire(p, 'hide')
         }
         state.stack.splice(0)
-        const kept = state.alive.find((p) => p.path === path)
         if (kept) {
           state.stack.push(kept)
           options.history.replace(addressOf(kept))
           fire(kept, 'show')
           return
         }
-        const page = await create(path)
         if (!page) return
         state.stack.push(page)
         options.history.replace(addressOf(page))
@@ -312,10 +328,11 @@ export function createRouter(options: RouterOptions): Router {
           return
         }
         if (state.stack.length <= 1) {
-          if (moved) options.history.push(addressOf(page))
+          // nothing to go back to: the entry the browser moved to belongs to screens already closed
+          if (moved) options.history.replace(addressOf(page))
           return
         }
-        back(1, moved)
+        await back(1, moved)
       })
     },
 
@@ -328,7 +345,8 @@ export function createRouter(options: RouterOptions): Router {
     },
   }
 
-  function back(delta: number, moved: boolean) {
+  /** Close the top `delta` screens; resolves once the history has followed, so the next navigation writes the right entry. */
+  async function back(delta: number, moved: boolean): Promise<void> {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
     if (n <= 0) return
     for (let i = 0; i < n; i++) {
@@ -337,13 +355,11 @@ export function createRouter(options: RouterOptions): Router {
       else close(p)
     }
     const now = top()!
-    if (moved) {
-      if (n > 1) options.history.back(n - 1)
-      options.history.replace(addressOf(now))
-    } else {
-      options.history.back(n)
-    }
+    // the browser's back already moved one entry
+    const traversal = moved ? (n > 1 ? options.history.back(n - 1) : undefined) : options.history.back(n)
     fire(now, 'show')
+    await traversal
+    if (moved) options.history.replace(addressOf(now))
   }
 
   options.history.onBack((moved) => router.backKey(moved))
@@ -352,14 +368,13 @@ export function createRouter(options: RouterOptions): Router {
 
 /** Address bar and back button of a phone browser or the native shell's web view. */
 export function browserHistory(): HistoryHost {
-  let ignore = 0
+  /** traversals the router started itself, oldest first; their popstate is not the user's */
+  const ours: Array<() => void> = []
   let handler: (moved: boolean) => void = () => {}
   window.addEventListener('popstate', () => {
-    if (ignore > 0) {
-      ignore--
-      return
-    }
-    handler(true)
+    const done = ours.shift()
+    if (done) done()
+    else handler(true)
   })
   return {
     initialAddress: () => location.hash || '',
@@ -367,8 +382,20 @@ export function browserHistory(): HistoryHost {
     replace: (a) => history.replaceState(null, '', a),
     back(delta) {
       if (delta <= 0) return
-      ignore++
-      history.go(-delta)
+      return new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer)
+          resolve()
+        }
+        // a traversal with nowhere to go sends no popstate: stop waiting for it
+        const timer = setTimeout(() => {
+          const i = ours.indexOf(done)
+          if (i >= 0) ours.splice(i, 1)
+          resolve()
+        }, 1000)
+        ours.push(done)
+        history.go(-delta)
+      })
     },
     onBack: (h) => {
       handler = h

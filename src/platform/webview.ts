@@ -18,6 +18,16 @@ export interface WebviewStyle {
   transparent?: boolean
   /** a bar with the page title and a close button, for links */
   titleBar?: boolean
+  /** placement and behaviour for a native web view; the browser layer always covers the app's screen */
+  top?: string
+  left?: string
+  width?: string
+  height?: string
+  bounce?: 'none' | 'vertical'
+  scrollIndicator?: 'none' | 'all'
+  /** the iOS swipe-back gesture */
+  popGesture?: 'none' | 'close'
+  hardwareAccelerated?: boolean
 }
 
 export interface WebviewOptions {

@@ -19,6 +19,11 @@ export interface UserMessage {
   is_read: number | string
 }
 
+/** Rows of an answer that are records at all; anything else would break the row's template. */
+export function recordRows<T>(rows: unknown): T[] {
+  return Array.isArray(rows) ? (rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as T[]) : []
+}
+
 /** The two notice sources: `tab` 1 is the housekeeper's, any other value the hotel's. */
 export function noticeSource(tab: unknown) {
   const keeper = String(tab) === '1'
@@ -27,8 +32,7 @@ export function noticeSource(tab: unknown) {
     detail: keeper ? 'api/article/articles/' : 'hotel/article/articles/',
     /** where the rows sit in the list answer's `data` */
     rows(data: unknown): Article[] {
-      const rows = keeper ? data : (data as { data?: unknown } | null)?.data
-      return Array.isArray(rows) ? (rows as Article[]) : []
+      return recordRows<Article>(keeper ? data : (data as { data?: unknown } | null)?.data)
     },
   }
 }

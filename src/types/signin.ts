@@ -33,8 +33,10 @@ export interface SignInSecondStep extends ApiEnvelope<unknown> {
 /** Answer of `api/user/sms-login` and of `api/user/login/verification`. */
 export type SignInResult = SignInFinal | SignInSecondStep
 
+/** `needverify` compared by value: a "false" or "0" text is no request for a second step. */
 export function needsSecondStep(answer: ApiEnvelope): answer is SignInSecondStep {
-  return Boolean(answer.needverify)
+  const flag = answer.needverify
+  return flag === true || ['1', 'true'].includes(String(flag))
 }
 
 /** The final form's session, when the answer really carries one. */

@@ -63,12 +63,21 @@ function writeCache(key: string, params: Params, data: unknown) {
 
 export function createClient(cfg: ClientConfig) {
   let baseUrl = domain
+  /** a relaunch into sign-in under way: answers arriving meanwhile need not open it again */
+  let relaunching = false
 
   function signedOut() {
+    if (relaunching) return
     const bottom = router.getCurrentPages()[0]
     if (!bottom) return
     const path = bottom.route.startsWith('/') ? bottom.route : '/' + bottom.route
-    if (!cfg.filterPages.includes(path)) void router.reLaunch(cfg.signInPath)
+    if (cfg.filterPages.includes(path)) return
+    relaunching = true
+    Promise.resolve(router.reLaunch(cfg.signInPath))
+      .catch((e: unknown) => console.error('[utils/request.ts] relaunch into sign-in failed', e))
+      .finally(() => {
+        relaunching = false
+      })
   }
 
   async function call(method: HttpMethod, path: string, params: Params = {}, options: RequestOptions = {}): Promise<ApiEnvelope> {

@@ -1,4 +1,4 @@
-import { http } from '@/platform/http'
+import { http, type DownloadProgress } from '@/platform/http'
 import { runtime } from '@/platform/runtime'
 import { ui } from '@/platform/ui'
 import { storage } from '@/platform/storage'
@@ -76,16 +76,14 @@ export class UpdateChecker {
       return
     }
     ui.showLoading(t.downloading)
-    const report = (expected: number, written: number) => {
-      if (!(expected > 0)) return
-      const total = mebibytes(expected)
-      const done = mebibytes(written)
+    // the total is taken afresh from every report of received data; the connect report only announces it
+    const onProgress = ({ totalBytesExpected, totalBytesWritten }: DownloadProgress) => {
+      if (!(totalBytesExpected > 0)) return
+      const total = mebibytes(totalBytesExpected)
+      const done = mebibytes(totalBytesWritten)
       if (total > 0 && done > 0) ui.setLoadingText(progressText(t.updateProgress, done, total))
     }
-    const result = await downloadFile(link, DOWNLOADS_FOLDER, {
-      onConnected: (p) => report(p.totalBytesExpected, p.totalBytesWritten),
-      onProgress: (p) => report(p.totalBytesExpected, p.totalBytesWritten),
-    })
+    const result = await downloadFile(link, DOWNLOADS_FOLDER, { onProgress })
     ui.hideLoading()
     if (result.statusCode === 200 && result.path) await this.installPack(result.path)
     else ui.toast(t.downloadFail)

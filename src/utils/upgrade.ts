@@ -1,7 +1,7 @@
 import { http } from '@/platform/http'
 import { runtime } from '@/platform/runtime'
 import { ui } from '@/platform/ui'
-import { webview, type WebviewWindow } from '@/platform/webview'
+import { webview, type WebviewStyle, type WebviewWindow } from '@/platform/webview'
 import { domain, version } from '@/config'
 import type { AppConfig } from '@/types/api'
 import { compareVersions, isHotPackage } from './versions'
@@ -15,6 +15,19 @@ export interface UpgradeExtras {
   hotPackageUrl: string
   /** 0: download and install in place; 1: open the link in the system */
   isDownloadPack: 0 | 1
+}
+
+/** Full screen over the app, which stays visible behind the page's dimmed backdrop; nothing lets it slide away. */
+const PROMPT_STYLE: WebviewStyle = {
+  transparent: true,
+  top: '0px',
+  left: '0px',
+  width: '100%',
+  height: '100%',
+  bounce: 'none',
+  scrollIndicator: 'none',
+  popGesture: 'none',
+  hardwareAccelerated: true,
 }
 
 /** The `data` of an `api/config` answer, when there is a usable one. */
@@ -68,7 +81,7 @@ export class UpgradeChecker {
   /** Open the prompt window over the app; it shows itself once its title has loaded. */
   alertUpdateTips(link: string, forced: unknown, kind: 0 | 1, notes: string): WebviewWindow | undefined {
     const extras: UpgradeExtras = { content: notes, forcedUpdate: forced, hotPackageUrl: link, isDownloadPack: kind }
-    const win = webview.create({ id: 'upgrade', page: 'upgrade', extras: { ...extras }, style: { transparent: true } })
+    const win = webview.create({ id: 'upgrade', page: 'upgrade', extras: { ...extras }, style: PROMPT_STYLE })
     win?.on('titleUpdate', (w) => w.show())
     return win
   }

@@ -1,5 +1,6 @@
 import { $, $$, append, clear, fadeToggle, h, on, setSafeHtml, setText } from './dom.ts'
 import { groupFor, isLangKey, language, langConfig, type LangKey } from './lang.ts'
+import { renderLayout } from './layout.ts'
 
 /** What the library needs from the browser; tests pass their own. */
 export interface TarvikEnv {
@@ -135,11 +136,11 @@ export class Tarvik {
     return this.storedLang() ?? this.defaultLang
   }
 
-  /** Fill `{name}` placeholders; values are escaped, so the result is markup that shows them as text. */
+  /** Fill `{name}` placeholders ("-" when missing or empty); values are escaped, so the markup shows them as text. */
   template(pattern: string, record: Record<string, unknown>): string {
     return pattern.replace(/\{(\w+)\}/g, (_, name: string) => {
       const value = Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined
-      return value === undefined || value === null ? '-' : escapeHtml(String(value))
+      return isEmpty(value) ? '-' : escapeHtml(String(value))
     })
   }
 
@@ -301,6 +302,7 @@ export async function loadConfig(env: Pick<TarvikEnv, 'fetch' | 'href'> = browse
 
 /** Page entry: read the settings, create `tarvik`, run the common start, the page, then the search box. */
 export async function boot(page: (tarvik: Tarvik, config: TarvikConfig) => void): Promise<Tarvik> {
+  renderLayout(document)
   const config = await loadConfig()
   const tarvik = new Tarvik(config.url)
   tarvik.start()

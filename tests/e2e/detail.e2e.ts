@@ -13,18 +13,6 @@ afterAll(async () => {
 
 const HOTEL = '路测酒店（北京路店）'
 
-/** the seeded hotel publishes an order and the housekeeper takes it, as on the home tab */
-async function takeOrder(token: string): Promise<string> {
-  const { orders } = await h.control<{ orders: Array<{ order_id: number; order_no: string }> }>('publish', { count: 1, order: { hotel_name: HOTEL } })
-  const res = await fetch(`${h.baseUrl}sandbox/api/order/create`, {
-    method: 'POST',
-    headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ order_id: String(orders[0]!.order_id) }),
-  })
-  expect((await res.json()).code).toBe(200)
-  return orders[0]!.order_no
-}
-
 async function confirm(page: Page, title: string) {
   const dialog = page.locator('.van-dialog', { hasText: title })
   await dialog.waitFor({ state: 'visible', timeout: 10000 })
@@ -34,15 +22,26 @@ async function confirm(page: Page, title: string) {
 
 const sent = async (path: string) => (await h.requests()).filter((r) => r.path.endsWith(path))
 
-it('the taken order opens from the work-order tab; "到店" puts it to work and finishing it waits for inspection', async () => {
+it('the order taken on the home tab opens from the work-order tab; "到店" puts it to work and finishing it waits for inspection', async () => {
+  const { orders } = await h.control<{ orders: Array<{ order_no: string }> }>('publish', { count: 1, order: { hotel_name: HOTEL } })
+  const orderNo = orders[0]!.order_no
   const storage = await h.signedIn('13800000006')
-  const orderNo = await takeOrder(String(storage.token))
-  const { page } = await h.open({ storage, geolocation: { latitude: 31.2304, longitude: 121.4737 }, path: '#/pages/order/home' })
+  const { page } = await h.open({ storage, geolocation: { latitude: 31.2304, longitude: 121.4737 }, path: '#/pages/home/home' })
+
+  // listen, and take the published order from its grab card
+  const home = page.locator('section[data-route="/pages/home/home"]')
+  const listen = home.locator('[data-test="listen-button"]')
+  await listen.waitFor({ state: 'visible', timeout: 20000 })
+  await page.evaluate(() => document.getElementById('splash')?.remove())
+  await listen.click()
+  const grab = home.locator('[data-test="grab-card"]', { hasText: HOTEL })
+  await grab.waitFor({ state: 'visible', timeout: 20000 })
+  await grab.getByText('立即抢单').click()
+
+  // taking it lands on the work-order tab, where it is in progress
   const tab = page.locator('section[data-route="/pages/order/home"]')
   await tab.locator('[data-test="order-tab"]').waitFor({ state: 'visible', timeout: 20000 })
-  // opened straight on the tab, past the entry screen that would close the splash
-  await page.evaluate(() => document.getElementById('splash')?.remove())
-
+  expect(await tab.locator('.tab.active').textContent()).toContain('进行中')
   const card = tab.locator('[data-test="order-item"]', { hasText: HOTEL })
   await card.waitFor({ state: 'visible', timeout: 20000 })
   await card.locator('[data-test="order-open"]').click()

@@ -143,7 +143,7 @@ it('the update prompt opens as a window over the app, keeps the back key and clo
   const { page } = await openApp({ geolocation, storage: { appLocaleVersion: '3.1.2' }, path: '#/pages/login/index' })
   await page.locator('[data-route="/pages/login/index"]').waitFor({ state: 'attached' })
   // the app's own web-view module, as loaded by the app
-  const chunk = readdirSync('dist/assets').find((f) => /^webview-.*\.js$/.test(f))!
+  const chunk = readdirSync(`${process.env.QORVANI_DIST || 'dist'}/assets`).find((f) => /^webview-.*\.js$/.test(f))!
   // a function text, so that the import is the browser's own
   await page.evaluate(`(async () => {
     const mod = await import(${JSON.stringify(`${h.baseUrl}assets/${chunk}`)})

@@ -17,9 +17,9 @@ const HERE = { latitude: 31.23, longitude: 121.47 }
 /** Opened by address, a screen has no entry screen to close the splash for it. */
 async function openScreen(path: string) {
   const storage = await h.signedIn('13800000006', { uid: 10006 })
-  const { page } = await h.open({ path, storage, geolocation: HERE })
+  const { page, context } = await h.open({ path, storage, geolocation: HERE })
   await page.evaluate(() => document.getElementById('splash')?.remove())
-  return page
+  return { page, context }
 }
 
 /** what the seeded maintenance notice tries to run: a script tag, an onerror handler, a javascript: link */
@@ -57,14 +57,14 @@ describe('notices on the sandbox', () => {
   })
 
   it('a notice opened by its address is just as harmless', async () => {
-    const page = await openScreen('#/pages/home/noticeDetail?tab=1&id=3')
+    const { page } = await openScreen('#/pages/home/noticeDetail?tab=1&id=3')
     await expectHarmlessBody(page)
   })
 })
 
 describe('order-taking settings on the sandbox', () => {
-  it('turning "语音提醒" off stores "newOrderAudioTip" 2 for the signed-in user', async () => {
-    const page = await openScreen('#/pages/user/control')
+  it('with "语音提醒" turned off, the next new offered order makes no sound', async () => {
+    const { page, context } = await openScreen('#/pages/user/control')
     const s = screen(page, '/pages/user/control')
     const audio = s.locator('[data-test="audio"] .van-switch')
     await audio.waitFor()
@@ -76,7 +76,31 @@ describe('order-taking settings on the sandbox', () => {
     // read back when the screen is shown again
     await page.reload()
     await page.evaluate(() => document.getElementById('splash')?.remove())
-    await s.locator('[data-test="audio"] .van-switch').waitFor()
-    expect(await s.locator('[data-test="audio"] .van-switch').getAttribute('class')).not.toContain('van-switch--on')
+    await audio.waitFor()
+    expect(await audio.getAttribute('class')).not.toContain('van-switch--on')
+
+    // a fresh start on the home tab, in the same device store, recording what the one audio player plays
+    await h.control('publish', { count: 1 })
+    const home = await context.newPage()
+    await home.addInitScript(() => {
+      const w = window as unknown as { __sounds: string[] }
+      w.__sounds = []
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        w.__sounds.push(this.src)
+        return play.call(this).catch(() => {})
+      }
+    })
+    await home.goto(h.baseUrl + '#/pages/home/home')
+    const tab = screen(home, '/pages/home/home')
+    const button = tab.locator('[data-test="listen-button"]')
+    await button.waitFor({ state: 'visible', timeout: 20000 })
+    await expect.poll(() => button.textContent()).toContain('开始听单')
+    await button.click()
+    // the offers arrive as they do with the alert on, only silently
+    await expect.poll(() => tab.locator('[data-test="grab-card"]').count(), { timeout: 20000 }).toBeGreaterThan(0)
+    await home.waitForTimeout(1500)
+    const sounds = await home.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds)
+    expect(sounds.filter((src) => src.includes('static/audio/newOrder.mp3'))).toEqual([])
   })
 })

@@ -7,6 +7,8 @@ export function searchPage(t: Tarvik): void {
   const doc = t.env.document
   doc.title = t.lang() === 'cn' ? '搜索結果 - 幫助中心' : 'Search results – Help Center'
   $<HTMLInputElement>('#query', doc)?.focus()
+  // the home crumb carries the language like every other link, answer or not
+  t.aPushLang('.breadcrumbs .first-li')
   const params = t.search()
   const keyword = params.val ?? ''
   const page = Number(wholeNumber(params.page) ?? '1') || 1

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { browserLocation } from '@/platform/location'
-import { browserAudio } from '@/platform/audio'
+import { browserLocation, capacitorLocation } from '@/platform/location'
+import { browserAudio, setAudioImpl, unlockOnFirstTap } from '@/platform/audio'
 import { browserPush, type PushMessage } from '@/platform/push'
 
 const DENIED = 1
@@ -39,6 +39,25 @@ function memory(): Storage {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
+
+const plugin = vi.hoisted(() => ({
+  state: 'prompt' as string,
+  request: 'prompt' as string | Error,
+}))
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: {
+    checkPermissions: async () => ({ location: plugin.state }),
+    requestPermissions: async () => {
+      if (plugin.request instanceof Error) throw plugin.request
+      return { location: plugin.request }
+    },
+  },
+}))
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('browser location', () => {
   it.each<[string, PermissionState | 'unsupported', Outcome, number, number]>([
@@ -111,6 +130,21 @@ describe('browser location', () => {
     await expect(failing).rejects.toBeTruthy()
   })
 
+  it('a reading gives up after 15 s while a prompt stays open; an unanswered prompt counts as 0 and is raised again', async () => {
+    vi.useFakeTimers()
+    const b = fakeBrowser('prompt', 'dismiss')
+    const loc = browserLocation(b.nav, memory())
+    const reading = expect(loc.getPosition()).rejects.toBeTruthy()
+    await vi.advanceTimersByTimeAsync(15000)
+    await reading
+    const answer = loc.requestAndroidPermission()
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(await answer).toBe(0)
+    void loc.requestAndroidPermission()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(b.asked.count).toBe(3)
+  })
+
   it('without a geolocation API the service is off and the request refused', async () => {
     const loc = browserLocation({} as Navigator, memory())
     expect(loc.serviceEnabled()).toBe(false)
@@ -120,16 +154,17 @@ describe('browser location', () => {
 })
 
 describe('browser audio', () => {
-  afterEach(() => vi.unstubAllGlobals())
+  type FakePlayer = { src: string; plays: number; paused: boolean }
 
-  it('one element for the app: a new sound replaces the one playing; the title goes to the Media Session', () => {
-    const players: Array<{ src: string; plays: number }> = []
+  function stubBrowser() {
+    const players: FakePlayer[] = []
     vi.stubGlobal(
       'Audio',
       class {
         src = ''
         title = ''
         plays = 0
+        paused = true
         constructor() {
           players.push(this)
         }
@@ -150,12 +185,58 @@ describe('browser audio', () => {
         }
       },
     )
+    return { players, session }
+  }
+
+  it('one element for the app: a new sound replaces the one playing; the title goes to the Media Session', () => {
+    const { players, session } = stubBrowser()
     const player = browserAudio()
     player.play({ title: '超时提醒', src: '_www/static/audio/fangsao-later.mp3' })
     player.play({ title: '未质检提醒', src: '_www/static/audio/zhijian-voice.mp3' })
     expect(players).toHaveLength(1)
     expect(players[0]).toMatchObject({ src: '/static/audio/zhijian-voice.mp3', plays: 2 })
     expect(session.metadata?.title).toBe('未质检提醒')
+  })
+
+  it.each<[string, boolean, RegExp, number]>([
+    ['an idle player plays silence once', true, /^data:audio\/wav/, 2],
+    ['a sound that is playing is left alone', false, /newOrder\.mp3$/, 1],
+  ])('first tap: %s', (_n, paused, src, plays) => {
+    const { players } = stubBrowser()
+    const player = browserAudio()
+    setAudioImpl(player)
+    const page = new EventTarget() as Document
+    unlockOnFirstTap(page)
+    player.play({ title: '新订单通知', src: '_www/static/audio/newOrder.mp3' })
+    players[0]!.paused = paused
+    page.dispatchEvent(new Event('touchend'))
+    page.dispatchEvent(new Event('keydown'))
+    expect(players).toHaveLength(1)
+    expect(players[0]!.src).toMatch(src)
+    expect(players[0]!.plays).toBe(plays)
+  })
+})
+
+describe('phone shell location', () => {
+  it('until the plugin first answers, the permission seen in the last run stands in', async () => {
+    const kept = memory()
+    plugin.state = 'granted'
+    const first = capacitorLocation(kept)
+    expect(first.iosPermissionGranted()).toBe(false)
+    await settle()
+    expect(first.iosPermissionGranted()).toBe(true)
+    expect(capacitorLocation(kept).iosPermissionGranted()).toBe(true)
+  })
+
+  it.each<[string, string | Error, number]>([
+    ['granted', 'granted', 1],
+    ['denied for good', 'denied', -1],
+    ['may ask again', 'prompt', 0],
+    ['may ask again, with a reason', 'prompt-with-rationale', 0],
+    ['request failed', new Error('Location services are not enabled'), 0],
+  ])('Android request: %s → %s', async (_n, answer, expected) => {
+    plugin.request = answer
+    expect(await capacitorLocation(memory()).requestAndroidPermission()).toBe(expected)
   })
 })
 

@@ -49,6 +49,19 @@ describe('launch hook', () => {
     expect(d.audio.played.map((p) => p.title)).toEqual(['新订单通知', '新工单提醒'])
   })
 
+  it('a location service that throws stops neither the launch hook nor the chain', async () => {
+    setup()
+    d.location.impl.serviceEnabled = () => {
+      throw new Error('plugin missing')
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    onLaunch()
+    await tick(5000)
+    expect(sent('api/order/data')).toBe(1)
+    d.push.receive({ payload: JSON.stringify({ type: 1, order_no: 'A' }) })
+    expect(d.audio.played.map((p) => p.title)).toEqual(['迟到提醒'])
+  })
+
   it('a second launch replaces the loops instead of adding to them', async () => {
     await launch()
     onLaunch()
@@ -307,6 +320,7 @@ describe('work-order badge', () => {
     ['count as text', { add_count: '3' }, 1, '3', 3],
     ['zero', { add_count: 0 }, 1, null, 0],
     ['no number', {}, 1, null, 0],
+    ['text that is no count', { add_count: 'Infinity' }, 1, null, 0],
     ['not a record', null as unknown as Record<string, unknown>, 1, null, 0],
   ])('%s', async (_name, data, uType, badge, count) => {
     d.storage.set('u_type', uType)

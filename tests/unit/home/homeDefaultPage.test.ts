@@ -187,6 +187,22 @@ describe('listen button', () => {
     expect(label(s)).toContain('开始听单')
   })
 
+  it('switched off and on again within 100 ms: the label stays hidden while listening', async () => {
+    vi.useFakeTimers()
+    const s = mountHome()
+    await flushPromises()
+    s.store.haveGetLocation()
+    const button = s.wrapper.find('[data-test="listen-button"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    vi.advanceTimersByTime(50)
+    await button.trigger('click')
+    vi.advanceTimersByTime(100)
+    await flushPromises()
+    expect(s.store.listen_switch).toBe(true)
+    expect(label(s)).not.toContain('开始听单')
+  })
+
   it('listening switched off elsewhere empties the cards too', async () => {
     const s = mountHome()
     s.store.openListen()
@@ -218,6 +234,26 @@ describe('grab card', () => {
     expect(empty!.find('[data-test="price"]').text()).toBe('￥--')
     expect(empty!.find('[data-test="room-num"]').text()).toBe('数量:--间')
     expect(empty!.find('[data-test="distance"]').text()).toBe('--')
+  })
+})
+
+describe('odd answers', () => {
+  it('rows that are not records, repeated or missing ids and odd banners or notices draw without failing', async () => {
+    d.http.ok('api/config', { app_banner: [null, { image: 'https://img/a.png', links: 'https://example.com' }, 7] })
+    d.http.ok('api/article/sections', [null, { id: 3, title: '通知' }, { title: '无编号' }, 'x'])
+    d.http.on('api/order/create', { code: 200, msg: '', data: null })
+    const s = mountHome()
+    s.store.addOrderList([null, order(5), 'x', order(5), { hotel_name: '无编号' }])
+    await flushPromises()
+    expect(cards(s).map((c) => c.find('[data-test="hotel-name"]').text())).toEqual(['酒店5', '酒店5', '无编号'])
+    expect(s.wrapper.findAll('[data-test="banner-item"]')).toHaveLength(1)
+    expect(s.wrapper.findAll('[data-test="ticker-line"]').map((l) => l.text())).toEqual(['通知›', '无编号›'])
+    // an answer without a message toasts nothing but still opens the work-order tab
+    await cards(s)[0]!.find('[data-test="take-bar"]').trigger('click')
+    await flushPromises()
+    expect(d.ui.toasts).toEqual([])
+    expect(d.audio.played).toEqual([])
+    expect(d.navigation).toContainEqual(['switchTab', '/pages/order/home'])
   })
 })
 

@@ -110,6 +110,24 @@ describe('authentication probe and overlay', () => {
     expect(d.http.sent('api/ucenter/is_auth')).toHaveLength(2)
   })
 
+  it('an older probe answering after a newer one is dropped', async () => {
+    setup({ u_type: 1, nameAuth: 2 })
+    let late!: (v: unknown) => void
+    d.http.on(
+      'api/ucenter/is_auth',
+      () => new Promise((r) => (late = r as (v: unknown) => void)),
+      { code: 200, msg: 'ok', data: { authentication: 6 } },
+    )
+    const s = await open()
+    await s.show()
+    await tick()
+    expect(d.storage.dump().nameAuth).toBe(6)
+    late({ statusCode: 200, data: { code: 200, msg: 'ok', data: { authentication: 2 } } })
+    await flushPromises()
+    expect(s.wrapper.find('[data-test="join-team-popup"]').exists()).toBe(false)
+    expect(d.storage.dump().nameAuth).toBe(6)
+  })
+
   it('a failed probe keeps the overlay and "nameAuth" as they were', async () => {
     setup({ u_type: 1, nameAuth: 2 })
     d.http.on('api/ucenter/is_auth', { code: 200, msg: 'ok', data: { authentication: 2 } }, { code: 500, msg: '服务繁忙', data: null })

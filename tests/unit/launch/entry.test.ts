@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, routerDouble, type Doubles } from '@/platform/doubles'
+import { setRouterImpl } from '@/platform/router'
 import { mountScreen } from '../../support/screen'
 import Banner from '@/pages/launch/banner.vue'
 import First from '@/pages/launch/first.vue'
@@ -85,6 +86,23 @@ describe('entry screen', () => {
     await flushPromises()
     expect(d.navigation).toEqual([['reLaunch', '/pages/login/index']])
     expect(d.runtime.inAppOpened).toEqual(['https://example.com/promo'])
+  })
+
+  it('opens no link when the relaunch opened no screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    setRouterImpl(
+      routerDouble({
+        load: async () => {
+          throw new Error('chunk missing')
+        },
+      }).router,
+    )
+    user(null)
+    d.http.ok('api/config', advert(5, 'https://example.com/promo'))
+    const s = await start()
+    await s.wrapper.find('img').trigger('click')
+    await flushPromises()
+    expect(d.runtime.inAppOpened).toEqual([])
   })
 
   it.each(['/pages/promo', 'javascript:alert(1)', 'httpx'])('a tap does nothing with the link %s', async (links) => {

@@ -50,7 +50,7 @@ describe('UpgradeChecker', () => {
     expect(win!.options).toMatchObject({
       id: 'upgrade',
       page: 'upgrade',
-      style: { transparent: true },
+      style: { transparent: true, width: '100%', height: '100%', bounce: 'none', scrollIndicator: 'none', popGesture: 'none', hardwareAccelerated: true },
       extras: { content: '<p>新</p>', forcedUpdate: 1, hotPackageUrl: 'https://cdn.example.com/update.wgt', isDownloadPack: 0 },
     })
     expect(win!.shown).toBe(false)
@@ -150,6 +150,14 @@ describe('update prompt page', () => {
     expect(html).not.toMatch(/onerror|<script/)
     root.querySelector<HTMLButtonElement>('button.cancel')!.click()
     expect(f.log).toEqual(['swallowBack', 'close'])
+  })
+
+  it('a link in the notes does not lead the prompt away', () => {
+    const root = document.createElement('div')
+    createPrompt(root, fakeBridge({ ...wgt, content: '<p><a href="https://example.com/notes"><b>详情</b></a></p>' }).bridge)
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    root.querySelector('b')!.dispatchEvent(tap)
+    expect(tap.defaultPrevented).toBe(true)
   })
 
   it('opened outside the app shows the forced sample', () => {

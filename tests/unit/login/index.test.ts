@@ -14,6 +14,9 @@ beforeEach(() => {
 const session = (over: Record<string, unknown> = {}) => ({ token: 'tok-final', type: 1, authentication: 6, hotel_id: 0, user_id: 10006, ...over })
 const secondStep = (type: string) => ({ code: 200, msg: '请完成安全验证', data: null, needverify: true, token: 'pv-1', user_id: 10101, type, account: '138****0101' })
 
+// v-show: hidden means display none (the wrapper is not attached, so isVisible cannot tell)
+const shown = (el: { attributes(name: string): string | undefined }) => !(el.attributes('style') ?? '').includes('display: none')
+
 async function open(url = '/pages/login/index') {
   const s = mountScreen(Login, url)
   await s.load()
@@ -28,8 +31,7 @@ async function open(url = '/pages/login/index') {
     await el(name).trigger('click')
     await flushPromises()
   }
-  // v-show: hidden means display none (the wrapper is not attached, so isVisible cannot tell)
-  const popupShown = () => !(w.get('[data-test="popup"]').attributes('style') ?? '').includes('display: none')
+  const popupShown = () => shown(w.get('[data-test="popup"]'))
   return { ...s, w, el, fill, tap, popupShown }
 }
 
@@ -92,6 +94,16 @@ describe('sign-in form', () => {
       'cid-sync',
     ],
     ['no id in a plain browser', () => undefined, undefined],
+    [
+      'sync fallback when the push module throws at once',
+      () => {
+        vi.spyOn(d.push.impl, 'getClientId').mockImplementation(() => {
+          throw new Error('no plugin')
+        })
+        d.push.clientId = 'cid-sync'
+      },
+      'cid-sync',
+    ],
   ])('push client id: %s', async (_name, arrange, expected) => {
     arrange()
     d.http.on('api/user/sms-login', { code: 200, msg: '登录成功', data: session() })
@@ -193,8 +205,8 @@ describe('second step', () => {
     expect((s.el('verify-code').element as HTMLInputElement).value).toBe('')
     expect((s.el('code').element as HTMLInputElement).value).toBe('')
     expect(s.el('verify-code').attributes('placeholder')).toBe(hasButton ? '请输入验证码' : '请输入谷歌验证码')
-    expect(s.w.find('[data-test="verify-account"]').exists()).toBe(hasButton)
-    expect(s.w.findAll('[data-test="val-code"]')).toHaveLength(hasButton ? 2 : 1)
+    expect(shown(s.el('verify-account'))).toBe(hasButton)
+    expect(shown(s.w.findAll('[data-test="val-code"]')[1]!)).toBe(hasButton)
     await s.tap('verify-confirm')
     expect(d.ui.toasts).toEqual([toast])
     expect(d.http.sent('api/user/login/verification')).toHaveLength(0)
@@ -230,6 +242,36 @@ describe('second step', () => {
     await flushPromises()
     expect(d.http.sent('api/sms/login')[0]!.form).toEqual({ account: '13800000101' })
     expect(s.w.findAll('[data-test="val-code"]').map((b) => b.text())).toEqual(['60s', '60s'])
+  })
+
+  it('the pop-up button follows a countdown started on the form, also after an authenticator step', async () => {
+    vi.useFakeTimers()
+    const s = await asked('google')
+    await s.tap('popup-mask')
+    vi.advanceTimersByTime(100)
+    d.http.ok('api/sms/login', { status: 200 }, '验证码已发送')
+    await s.w.findAll('[data-test="val-code"]')[0]!.trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(5000)
+    d.http.on('api/user/sms-login', secondStep('sms'))
+    await s.el('code').setValue('123456')
+    await s.tap('login')
+    const buttons = s.w.findAll('[data-test="val-code"]')
+    expect(shown(buttons[1]!)).toBe(true)
+    expect(buttons.map((b) => b.text())).toEqual(['55s', '55s'])
+    // counting down: a tap in the pop-up sends nothing
+    await buttons[1]!.trigger('click')
+    await flushPromises()
+    expect(d.http.sent('api/sms/login')).toHaveLength(1)
+  })
+
+  it.each([false, 'false', 0, '0'])('needverify %j is no second step: the answer signs in', async (needverify) => {
+    d.http.on('api/user/sms-login', { code: 200, msg: '登录成功', data: session(), needverify })
+    const s = await open()
+    await s.fill('13800000006', '123456')
+    await s.tap('login')
+    expect(s.popupShown()).toBe(false)
+    expect(d.navigation).toEqual([['reLaunch', '/pages/home/home']])
   })
 
   it('closing by the mask drops the provisional session', async () => {

@@ -137,6 +137,26 @@ describe('time-window overlay', () => {
     expect([on(s, 'manual'), on(s, 'auto')]).toEqual([true, false])
   })
 
+  it('switching back to manual before the end step opens keeps it manual', async () => {
+    const s = await open()
+    await tap(s, 'auto')
+    await s.wrapper.find('[data-test=overlay-confirm]').trigger('click')
+    await tap(s, 'manual')
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(s.wrapper.find('[data-test=time-overlay]').exists()).toBe(false)
+    expect(stored('autoReceiptTime')).toBe(false)
+    expect([on(s, 'manual'), on(s, 'auto')]).toEqual([true, false])
+
+    // on again: a fresh start step with all end hours
+    await tap(s, 'auto')
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(title(s)).toBe('选择开始时间')
+    await confirm(s)
+    expect(wheelLabels(s, 0)).toHaveLength(16)
+  })
+
   it('"手动接单" switched on turns automatic taking off and stores false', async () => {
     setup({ ['autoReceiptTime' + UID]: ['08:00', '18:00'] })
     const s = await open()

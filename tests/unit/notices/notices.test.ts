@@ -56,6 +56,19 @@ describe('notice sources by tab', () => {
     expect(d.navigation).toContainEqual(['navigateTo', `/pages/home/noticeList?tab=${tab}`])
   })
 
+  it.each([
+    { tab: '1', data: null, shown: [] },
+    { tab: '1', data: { data: rows }, shown: [] },
+    { tab: '1', data: [null, 5, 'x', [], rows[0]], shown: ['春节安排'] },
+    { tab: '2', data: rows, shown: [] },
+    { tab: '2', data: { data: [null, rows[1]] }, shown: ['标准更新'] },
+  ])('tab $tab with an odd answer lists only real rows: $shown', async ({ tab, data, shown }) => {
+    d.http.ok(tab === '1' ? 'api/article/sections' : 'hotel/article/sections', data)
+    const s = mountScreen(NoticeList, `/pages/home/noticeList?tab=${tab}`)
+    await s.load()
+    expect(s.wrapper.findAll('[data-test=notice-row] .title').map((r) => r.text())).toEqual(shown)
+  })
+
   it('an empty tab requests nothing', async () => {
     const s = mountScreen(NoticeList, '/pages/home/noticeList?tab=')
     await s.load()
@@ -132,6 +145,18 @@ describe('message list', () => {
     const s = mountScreen(Message, '/pages/home/message')
     await flushPromises()
     expect(s.wrapper.findAll('[data-test=message-row]').map((r) => r.find('.title').text())).toEqual(shown)
+  })
+
+  it.each([
+    { data: null, shown: [] },
+    { data: { data: null, has_more: false }, shown: [] },
+    { data: { data: [null, 'x', msg(4)], has_more: false }, shown: ['消息4'] },
+  ])('an odd page answer shows only real rows: $shown', async ({ data, shown }) => {
+    d = installDoubles({ storage: { uid: 10006, api_ucenter_notice10006: [null, 7] } })
+    d.http.ok('api/ucenter/notice', data)
+    const s = mountScreen(Message, '/pages/home/message')
+    await flushPromises()
+    expect(s.wrapper.findAll('[data-test=message-row] .title').map((r) => r.text())).toEqual(shown)
   })
 
   it('a failed first page shows "暂无订单"', async () => {

@@ -56,6 +56,14 @@ describe('new-orders screen', () => {
     expect(s.wrapper.findAll('[data-test="take"]').map((b) => b.text())).toEqual(['￥60.00 立即接单', '￥60.00 立即接单'])
   })
 
+  it('rows that are not records are left out of both lists', async () => {
+    d.http.ok(NOTICE, [null, offered(1, 1), 'x', offered(2, 2)])
+    const { wrapper: w } = await open()
+    expect(w.find('[data-test="tab-current"]').text()).toBe('实时订单 (1)')
+    expect(w.find('[data-test="tab-before"]').text()).toBe('预约订单 (1)')
+    expect(names(w)).toEqual(['酒店1'])
+  })
+
   it('shows "暂无订单" for an empty list and polls every 5 s while orders are on offer', async () => {
     d.http.ok(NOTICE, [offered(2, 2)])
     const { wrapper: w } = await open()

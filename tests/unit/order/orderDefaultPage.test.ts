@@ -92,6 +92,14 @@ describe('status tabs', () => {
     expect(w.find('[data-test="no-record"]').text()).toBe('暂无此类型工单')
   })
 
+  it('a broken answer draws only its record rows, rows without a number included', async () => {
+    d.http.on(LIST, pageOf(1, 1, [null, 7, 'x', { hotel_id: 1, hotel_name: '甲' }, { hotel_id: 2, hotel_name: '乙' }]))
+    const { vm, w } = await mountTab()
+    vm.$loadUserData()
+    await flushPromises()
+    expect(orderNos(w)).toEqual(['甲', '乙'])
+  })
+
   it('cards open the order detail', async () => {
     d.http.on(LIST, pageOf(1, 1, rows(7, 1)))
     const { vm, w } = await mountTab()

@@ -183,3 +183,37 @@ describe('cold start', () => {
     expect(router.stack[0]!.query).toEqual({ orderNo: 'Q 12' })
   })
 })
+
+describe('switching to a tab not opened yet', () => {
+  it.each([
+    ['while it loads', 'slow'],
+    ['when it cannot be loaded', 'fails'],
+  ])('keeps the current screen %s', async (_n, mode) => {
+    let finish!: () => void
+    const loaded = new Promise<void>((r) => (finish = r))
+    log = []
+    history = historyDouble('')
+    router = createRouter({
+      history,
+      load: async (path) => {
+        if (path === '/pages/order/home') {
+          await loaded
+          if (mode === 'fails') throw new Error('chunk missing')
+        }
+        return { render: () => null }
+      },
+      mounted: async (page: PageInstance) => {
+        page.hooks.hide.push(() => log.push(`${page.path}:hide`))
+      },
+    })
+    await router.reLaunch('/pages/home/home')
+    const switching = router.switchTab('/pages/order/home')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(stack()).toEqual(['/pages/home/home'])
+    expect(log).toEqual([])
+    finish()
+    await switching
+    expect(stack()).toEqual(mode === 'fails' ? ['/pages/home/home'] : ['/pages/order/home'])
+    expect(log).toEqual(mode === 'fails' ? [] : ['/pages/home/home:hide'])
+  })
+})

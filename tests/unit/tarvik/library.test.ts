@@ -81,6 +81,8 @@ describe('template and vFor', () => {
     ['{a}/{b}', { a: 1 }, '1/-'],
     ['{n}', { n: 0 }, '0'],
     ['{n}', { n: null }, '-'],
+    ['{n}{m}', { n: '', m: false }, '--'],
+    ['{not-a-name}', { 'not-a-name': 1 }, '{not-a-name}'],
     ['<b>{t}</b>', { t: '<img src=x onerror=alert(1)>' }, '<b>&#60;img src=x onerror=alert(1)&#62;</b>'],
     ['<a title="{t}">', { t: '" onclick="x' }, '<a title="&#34; onclick=&#34;x">'],
   ])('template(%j)', (pattern, record, expected) => {

@@ -247,6 +247,7 @@ describe('search page', () => {
       `search.html?val=${encodeURIComponent(keyword)}&page=2&lang=cn`,
     ])
     expect($$('.pagination-item.current').map((li) => li.textContent)).toEqual(['2'])
+    expect($('.first-li')!.getAttribute('href')).toBe('index.html?lang=cn')
   })
 
   it('no results: the keyword with markup is text, and the home link keeps the language', async () => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { flushPromises } from '@vue/test-utils'
 import { Tarvik, type TarvikEnv } from '../../../static/tarvik/tarvik.ts'
+import { renderLayout } from '../../../static/tarvik/layout.ts'
 
 export const SERVICE = 'http://help.test/api/'
 
@@ -15,6 +16,7 @@ export function loadPage(file: string): void {
   document.title = parsed.title
   document.body.className = parsed.body.className
   document.body.innerHTML = parsed.body.innerHTML
+  renderLayout(document)
 }
 
 export function setAddress(path: string): void {

@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import PageView from '@/platform/shell/PageView.vue'
+import { browserChrome } from '@/platform/chrome'
+import { installDoubles, type Doubles } from '@/platform/doubles'
+import type { PageInstance } from '@/platform/router'
+
+let d: Doubles
+let calls: string[]
+
+beforeEach(() => {
+  d = installDoubles()
+  calls = []
+})
+
+/** The screen on top, shown by the shell, with its refresh and bottom hooks logged. */
+async function shown(path: string): Promise<{ page: PageInstance; w: VueWrapper; body: HTMLElement }> {
+  await d.router.reLaunch(path)
+  const page = d.router.stack.at(-1)!
+  page.hooks.pullDownRefresh.push(() => calls.push('refresh'))
+  page.hooks.reachBottom.push(() => calls.push('bottom'))
+  const w = mount(PageView, { props: { page, active: true }, attachTo: document.body })
+  return { page, w, body: w.find('.page-body').element as HTMLElement }
+}
+
+function touch(el: HTMLElement, type: string, y?: number) {
+  const e = new Event(type, { bubbles: true }) as Event & { touches: Array<{ clientY: number }> }
+  e.touches = y === undefined ? [] : [{ clientY: y }]
+  el.dispatchEvent(e)
+}
+
+async function drag(el: HTMLElement, from: number, to: number, end = 'touchend') {
+  touch(el, 'touchstart', from)
+  for (let y = from; y <= to; y += 20) touch(el, 'touchmove', y)
+  touch(el, end)
+}
+
+/** A scroller of the given content height, scrolled to `top`. */
+function scrollTo(el: HTMLElement, top: number, height = 2000, client = 800) {
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: client })
+  el.scrollTop = top
+  el.dispatchEvent(new Event('scroll'))
+}
+
+describe('pull-down refresh', () => {
+  it('a long pull at the top refreshes once; the indicator stays until stopped, also from behind another screen', async () => {
+    const { page, w, body } = await shown('/pages/home/home')
+    await drag(body, 100, 400)
+    await w.vm.$nextTick()
+    expect(calls).toEqual(['refresh'])
+    expect(w.find('[data-test="pull-indicator"]').exists()).toBe(true)
+    await drag(body, 100, 400)
+    expect(calls).toEqual(['refresh'])
+
+    await d.router.navigateTo('/pages/home/message')
+    browserChrome().stopPullDownRefresh()
+    await w.vm.$nextTick()
+    expect(page.refreshing).toBe(false)
+    expect(w.find('[data-test="pull-indicator"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a short pull', '/pages/home/home', 100, 150, 'touchend'],
+    ['a cancelled touch', '/pages/home/home', 100, 400, 'touchcancel'],
+    ['a screen without pull-down refresh', '/pages/order/home', 100, 400, 'touchend'],
+  ])('%s does not refresh', async (_n, path, from, to, end) => {
+    const { w, body } = await shown(path)
+    await drag(body, from, to, end)
+    await w.vm.$nextTick()
+    expect(calls).toEqual([])
+    expect(w.find('[data-test="pull-indicator"]').exists()).toBe(false)
+  })
+
+  it('a pull only counts from where the content is back at the top', async () => {
+    const { body } = await shown('/pages/home/home')
+    touch(body, 'touchstart', 100)
+    body.scrollTop = 300
+    for (let y = 100; y <= 300; y += 20) touch(body, 'touchmove', y)
+    body.scrollTop = 0
+    touch(body, 'touchmove', 320)
+    touch(body, 'touchend')
+    expect(calls).toEqual([])
+  })
+})
+
+describe('reaching the bottom', () => {
+  it('fires once per arrival while scrolling down, again after leaving the bottom, never when hidden', async () => {
+    const { w, body } = await shown('/pages/order/home')
+    scrollTo(body, 1000)
+    scrollTo(body, 1170)
+    scrollTo(body, 1190)
+    expect(calls).toEqual(['bottom'])
+    scrollTo(body, 600)
+    scrollTo(body, 1160)
+    expect(calls).toEqual(['bottom', 'bottom'])
+    // rows removed: the position is pulled up to the end, which is not a move down
+    scrollTo(body, 0)
+    scrollTo(body, 0, 800, 800)
+    expect(calls).toEqual(['bottom', 'bottom'])
+
+    await w.setProps({ active: false })
+    scrollTo(body, 0)
+    scrollTo(body, 1190)
+    expect(calls).toEqual(['bottom', 'bottom'])
+  })
+})
