@@ -17,7 +17,8 @@ import { setWebviewImpl, type WebviewEvent, type WebviewOptions, type WebviewWin
 import { setPickersImpl, type Pickers, type TimePickOptions } from './pickers'
 import { setMapAppImpl, type MapDestination } from './mapApp'
 import { dialable, setPhoneImpl } from './phone'
-import { setMediaImpl } from './media'
+import { setMediaImpl, setMediaPickerImpl, type PickedFile } from './media'
+import { setPaymentImpl, type Payment, type PaymentResult } from './payment'
 import { setLocationImpl, type AndroidPermissionAnswer, type LocationService, type Position } from './location'
 import { setPushImpl, type PushHandler, type PushMessage, type PushService } from './push'
 import { setAudioImpl, type BackgroundAudio, type SoundOptions } from './audio'
@@ -319,6 +320,32 @@ export function mediaDouble() {
   }
 }
 
+/** Scripted picks: `next(files)` answers the next pick (several calls queue up), `cancelNext()` a closed chooser; none scripted: cancelled. */
+export function mediaPickerDouble() {
+  const queue: Array<PickedFile[]> = []
+  const picks: Array<{ kind: 'image' | 'video'; options: unknown }> = []
+  const take = () => queue.shift() ?? []
+  return {
+    picks,
+    next(...files: Array<PickedFile | { name: string; type?: string; body?: string }>) {
+      queue.push(files.map((f) => ('file' in f ? f : { path: f.name, file: new Blob([f.body ?? f.name], { type: f.type ?? '' }) })))
+    },
+    cancelNext() {
+      queue.push([])
+    },
+    impl: {
+      async pickImages(options?: unknown) {
+        picks.push({ kind: 'image' as const, options })
+        return take()
+      },
+      async pickVideo(options?: unknown) {
+        picks.push({ kind: 'video' as const, options })
+        return take()[0]
+      },
+    },
+  }
+}
+
 /** Wheels as one <select> per column (`data-test` "wheel-0", "wheel-1", …), so a test can turn them. */
 const WheelDouble = defineComponent({
   name: 'WheelDouble',
@@ -496,6 +523,26 @@ export function webviewDouble() {
   return { impl, windows }
 }
 
+/** Payments answer in turn with the scripted result texts; unscripted ones fail. */
+export function paymentDouble() {
+  const calls: Array<{ provider: string; orderInfo: unknown }> = []
+  let answers: string[] = []
+  const impl: Payment = {
+    async requestPayment(provider, orderInfo): Promise<PaymentResult> {
+      calls.push({ provider, orderInfo })
+      if (!provider) return { errMsg: 'requestPayment:fail no payment provider' }
+      return { errMsg: answers.length ? answers.shift()! : 'requestPayment:fail unscripted' }
+    },
+  }
+  return {
+    impl,
+    calls,
+    answer(...next: string[]) {
+      answers = next
+    },
+  }
+}
+
 /** Swap every platform service for its double. */
 export function installDoubles(options: { storage?: Record<string, unknown>; system?: string; appId?: string; initialAddress?: string } = {}) {
   const storage = memoryStorage(options.storage)
@@ -520,6 +567,8 @@ export function installDoubles(options: { storage?: Record<string, unknown>; sys
   setMapAppImpl(mapApp.impl)
   setPhoneImpl(phone.impl)
   setMediaImpl(media.impl)
+  const picker = mediaPickerDouble()
+  setMediaPickerImpl(picker.impl)
   const pickers = pickersDouble()
   setPickersImpl(pickers.impl)
   const location = locationDouble()
@@ -532,7 +581,9 @@ export function installDoubles(options: { storage?: Record<string, unknown>; sys
   setFilesImpl(files)
   const webviews = webviewDouble()
   setWebviewImpl(webviews.impl)
-  return { storage, http, ui, events, runtime, tabBar, chrome, router: nav.router, history: nav.history, navigation: nav.calls, mapApp, phone, media, pickers, location, push, audio, files, webviews: webviews.windows }
+  const payment = paymentDouble()
+  setPaymentImpl(payment.impl)
+  return { storage, http, ui, events, runtime, tabBar, chrome, router: nav.router, history: nav.history, navigation: nav.calls, mapApp, phone, media, pickers, location, push, audio, files, webviews: webviews.windows, picker, payment }
 }
 
 export type Doubles = ReturnType<typeof installDoubles>

@@ -18,6 +18,11 @@ export interface WebviewStyle {
   transparent?: boolean
   /** a bar with the page title and a close button, for links */
   titleBar?: boolean
+  /** fixed text of the title bar; otherwise the page's own title */
+  title?: string
+  /** how the window comes in when shown */
+  animation?: 'none' | 'slide-in-right'
+  animationDuration?: number
   /** placement and behaviour for a native web view; the browser layer always covers the app's screen */
   top?: string
   left?: string
@@ -159,6 +164,8 @@ function addStyles() {
   z-index: 1500; display: flex; flex-direction: column; background: #fff; visibility: hidden; pointer-events: none; }
 .qv-webview.transparent { background: transparent; }
 .qv-webview.shown { visibility: visible; pointer-events: auto; }
+@keyframes qv-slide-in-right { from { transform: translateX(50%); } to { transform: translateX(-50%); } }
+.qv-webview.shown.slide-in-right { animation: qv-slide-in-right var(--qv-slide-ms, 300ms) ease-out; }
 .qv-webview iframe { flex: 1; width: 100%; border: 0; background: transparent; color-scheme: normal; }
 .qv-webview .qv-bar { flex: none; height: calc(44px + env(safe-area-inset-top, 0px)); padding-top: env(safe-area-inset-top, 0px);
   display: flex; align-items: center; border-bottom: 1px solid #eee; background: #fff; font: 600 16px/1 sans-serif; color: #333; }
@@ -217,6 +224,10 @@ export function browserWebviews(): Webviews {
       const layer = document.createElement('div')
       layer.className = 'qv-webview' + (options.style?.transparent ? ' transparent' : '')
       layer.dataset.webview = options.id ?? options.page ?? 'browser'
+      if (options.style?.animation === 'slide-in-right') {
+        layer.classList.add('slide-in-right')
+        layer.style.setProperty('--qv-slide-ms', `${Math.max(0, Number(options.style.animationDuration ?? 300)) || 0}ms`)
+      }
       const frame = document.createElement('iframe')
       const handlers = new Map<WebviewEvent, Set<(w: WebviewWindow) => void>>()
       const emit = (event: WebviewEvent) => {
@@ -275,7 +286,7 @@ export function browserWebviews(): Webviews {
         close.setAttribute('aria-label', '关闭')
         close.addEventListener('click', () => win.close())
         barTitle = document.createElement('span')
-        barTitle.textContent = options.url ? new URL(options.url).host : ''
+        barTitle.textContent = options.style.title ?? (options.url ? new URL(options.url).host : '')
         bar.append(close, barTitle, document.createElement('i'))
         layer.appendChild(bar)
       }
@@ -305,7 +316,7 @@ export function browserWebviews(): Webviews {
         } catch {
           title = ''
         }
-        if (barTitle && title) barTitle.textContent = title
+        if (barTitle && title && options.style?.title === undefined) barTitle.textContent = title
         emit('titleUpdate')
       })
       frame.src = src

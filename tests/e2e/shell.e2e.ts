@@ -47,3 +47,23 @@ it('a screen opened by path goes back with the back key; a reload at its address
   // the reload opened the named screen as the only one: no tab bar, nothing below it
   expect(await page.locator('section.page').count()).toBe(1)
 })
+
+it('a pull at the top of the home tab refreshes it, and the indicator goes once the answer is in', async () => {
+  const storage = await h.signedIn('13800000006')
+  const { page, context } = await h.open({ storage, geolocation: here, path: '#/pages/home/home' })
+  const home = page.locator('section[data-route="/pages/home/home"]')
+  await home.waitFor({ state: 'visible' })
+  await page.waitForTimeout(500)
+  const cdp = await context.newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
+  const before = (await h.requests()).length
+
+  await touch('touchStart', 200)
+  for (let y = 200; y <= 440; y += 20) await touch('touchMove', y)
+  expect(await home.locator('[data-test="pull-indicator"]').count()).toBe(1)
+  await touch('touchEnd')
+  await home.locator('[data-test="pull-indicator"]').waitFor({ state: 'detached' })
+  const sent = (await h.requests()).slice(before).map((r) => r.path)
+  expect(sent).toContain('/api/ucenter/info')
+  expect(new URL(page.url()).hash).toBe('#/pages/home/home')
+})

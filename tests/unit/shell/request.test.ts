@@ -80,12 +80,13 @@ describe('ended sign-in rule', () => {
     expect(d.navigation).toEqual([])
   })
 
-  it('after the relaunch further signed-out answers only fail', async () => {
+  it('answers arriving together open sign-in once; after the relaunch further signed-out answers only fail', async () => {
     d.http.on('api/x', { code: -1, msg: '' })
-    await Promise.all([outcome($post('api/x')), outcome($post('api/x'))])
+    await Promise.all([outcome($post('api/x')), outcome($post('api/x')), outcome($post('api/x'))])
     await new Promise((r) => setTimeout(r, 0))
     await outcome($post('api/x'))
     expect(d.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index'])
+    expect(d.navigation).toEqual([['reLaunch', '/pages/login/index']])
   })
 })
 

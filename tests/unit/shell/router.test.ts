@@ -217,3 +217,54 @@ describe('switching to a tab not opened yet', () => {
     expect(log).toEqual(mode === 'fails' ? [] : ['/pages/home/home:hide'])
   })
 })
+
+describe('edges of navigation', () => {
+  it('redirectTo refuses a tab screen like navigateTo does', async () => {
+    await router.reLaunch('/pages/home/home')
+    await router.navigateTo('/pages/order/detail')
+    log.length = 0
+    await router.redirectTo('/pages/order/home')
+    expect(log).toEqual([])
+    expect(stack()).toEqual(['/pages/home/home', '/pages/order/detail'])
+  })
+
+  it('only the first "?" splits the path from the query', () => {
+    expect(parseUrl('/pages/login/user?url=https://x.example/a?b=1')).toEqual({ path: '/pages/login/user', query: { url: 'https://x.example/a?b=1' } })
+  })
+
+  it('the browser back on the only screen consumes the entry instead of pushing one back', async () => {
+    make('#/pages/login/index')
+    history.entries.unshift('#/pages/home/home', '#/pages/order/detail')
+    await router.start()
+    history.entries.pop()
+    router.backKey(true)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(stack()).toEqual(['/pages/login/index'])
+    expect(history.entries).toEqual(['#/pages/home/home', '#/pages/login/index'])
+  })
+
+  it('the next navigation waits until the history has gone back', async () => {
+    await router.reLaunch('/pages/login/index')
+    await router.navigateTo('/pages/login/forget')
+    let moved!: () => void
+    const order: string[] = []
+    const back = history.back
+    history.back = (n) => {
+      order.push('go back')
+      return new Promise<void>((r) => (moved = () => r(back(n))))
+    }
+    const push = history.push
+    history.push = (a) => {
+      order.push(`push ${a}`)
+      push(a)
+    }
+    void router.navigateBack()
+    const next = router.navigateTo('/pages/login/register')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(order).toEqual(['go back'])
+    moved()
+    await next
+    expect(order).toEqual(['go back', 'push #/pages/login/register'])
+    expect(history.entries).toEqual(['#/pages/login/index', '#/pages/login/register'])
+  })
+})
