@@ -57,11 +57,20 @@ async function readBody(c: Context): Promise<Body> {
   }
 }
 
+/** The request log never keeps passwords in the clear. */
+function withoutSecrets(body: Body): Body {
+  const out: Body = { ...body }
+  for (const k of Object.keys(out)) if (/password/i.test(k) && out[k] !== '') out[k] = '***'
+  return out
+}
+
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** The caller's account, or undefined after answering the ended-sign-in envelope. */
 export function currentUser(c: Context<Env>): SandboxUser | undefined {
-  return userByToken(c.get('state'), c.req.header('token'))
+  // uploads carry the token as a form field instead of a header
+  const fromBody = c.get('body')?.token
+  return userByToken(c.get('state'), c.req.header('token') || (typeof fromBody === 'string' ? fromBody : undefined))
 }
 
 export function signedOut(c: Context<Env>) {
@@ -103,7 +112,7 @@ export function createApp(state: SandboxState, register: Array<(app: SandboxApp)
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
         headers: Object.fromEntries(Object.entries(c.req.header()).map(([k, v]) => [k.toLowerCase(), v])),
-        body,
+        body: withoutSecrets(body),
         time: Date.now(),
       })
       const i = faults.findIndex((f) => f.path.replace(/^\/+/, '') === path)

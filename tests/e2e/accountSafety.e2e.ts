@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startHarness, type Harness } from './harness'
+
+let h: Harness
+
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
+
+async function openAt(path: string, ready: string) {
+  const { page } = await h.open({ path, storage: { appLocaleVersion: '3.1.2' }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
+  await page.locator(ready).first().waitFor()
+  // opened by address, the screen comes up under the splash; the entry screen would have closed it
+  await page.evaluate(() => document.getElementById('splash')?.remove())
+  return page
+}
+
+describe('password recovery and hotel application on the sandbox', () => {
+  it('recovers the password in two steps and lands on sign-in, with no way back to the reset form', async () => {
+    const page = await openAt('#/pages/login/forget', 'section[data-route="/pages/login/forget"] [data-test="account"]')
+    const forget = screen(page, '/pages/login/forget')
+    await forget.locator('[data-test="account"]').fill('13800000006')
+    await forget.locator('[data-test="val-code"]').click()
+    await expect.poll(() => forget.locator('[data-test="val-code"]').textContent()).toMatch(/^\d+s$/)
+    await forget.locator('[data-test="code"]').fill('123456')
+    await forget.locator('[data-test="next"]').click()
+
+    const reset = screen(page, '/pages/login/reset')
+    await reset.locator('[data-test="password"]').waitFor({ state: 'visible' })
+    const ticket = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string)
+    expect(ticket).toMatch(/^vt-/)
+    await reset.locator('[data-test="password"]').fill('abc123')
+    await reset.locator('[data-test="repeat"]').fill('abc124')
+    await reset.locator('[data-test="submit"]').click()
+    await page.getByText('两次输入的密码不一致').waitFor()
+    await reset.locator('[data-test="repeat"]').fill('abc123')
+    await reset.locator('[data-test="submit"]').click()
+    await page.getByText('密码重置成功').waitFor()
+
+    await screen(page, '/pages/login/index').locator('[data-test="account"]').waitFor({ state: 'visible' })
+    expect(await page.locator('section[data-route="/pages/login/reset"]').count()).toBe(0)
+    expect(await page.locator('section[data-route="/pages/login/forget"]').count()).toBe(0)
+    const sent = (await h.requests()).filter((r) => r.path.endsWith('api/user/forget/reset'))
+    expect(sent).toHaveLength(1)
+    // the sandbox's log keeps no password in the clear
+    expect(sent[0]!.body).toEqual({ password: '***', verify_token: ticket })
+  })
+
+  it('a hotel applies from the sign-in link and the confirmation relaunches sign-in', async () => {
+    const page = await openAt('#/pages/login/index', 'section[data-route="/pages/login/index"] [data-test="link-hotel"]')
+    await screen(page, '/pages/login/index').locator('[data-test="link-hotel"]').click()
+    const form = screen(page, '/pages/login/hotelRegister')
+    await form.locator('[data-test="hotel-name"]').waitFor({ state: 'visible' })
+    await form.locator('[data-test="hotel-name"]').fill('新开酒店')
+    await form.locator('[data-test="contact-name"]').fill('李四')
+    await form.locator('[data-test="contact-phone"]').fill('13912345678')
+    await form.locator('[data-test="submit"]').click()
+    await page.getByText('请选择所属城市').waitFor()
+    await form.locator('[data-test="city"]').click()
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => form.locator('[data-test="city-name"]').textContent()).toBe('杭州市')
+    await form.locator('[data-test="submit"]').click()
+    await page.getByText('申请提交成功，我们会在1-3个工作日与您联系').waitFor()
+    await page.locator('.van-dialog__confirm').click()
+    await screen(page, '/pages/login/index').locator('[data-test="account"]').waitFor({ state: 'visible' })
+    expect(await page.locator('section[data-route="/pages/login/hotelRegister"]').count()).toBe(0)
+    const received = (await (await fetch(new URL('sandbox/__control/accountSafety-received', h.baseUrl))).json()) as { hotelApplications: unknown[] }
+    expect(received.hotelApplications).toEqual([{ hotel_name: '新开酒店', contact_name: '李四', contact_phone: '13912345678', city_name: '杭州市' }])
+  })
+})
