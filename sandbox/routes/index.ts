@@ -8,6 +8,14 @@ import orders from './orders.ts'
 import detail from './detail.ts'
 import notices from './notices.ts'
 import helpcenter from './helpcenter.ts'
+import inspection from './inspection.ts'
+import accountSafety from './accountSafety.ts'
+import hotelOrders from './hotelOrders.ts'
+import account from './account.ts'
+import ucenter from './ucenter.ts'
+import hotelAccount from './hotelAccount.ts'
+import hotelPublish from './hotelPublish.ts'
+import feedback from './feedback.ts'
 
 /** Every route module of the sandbox, one per area of the app. */
-export const routes: Array<(app: SandboxApp) => void> = [core, loops, entry, login, home, orders, detail, notices, helpcenter]
+export const routes: Array<(app: SandboxApp) => void> = [core, loops, entry, login, home, orders, detail, notices, helpcenter, inspection, accountSafety, hotelOrders, account, ucenter, hotelAccount, hotelPublish, feedback]
