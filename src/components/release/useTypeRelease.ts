@@ -1,0 +1,92 @@
+import { computed, ref, type Ref } from 'vue'
+import { ui } from '@/platform/ui'
+import { $post } from '@/utils/request'
+import { minRooms, useSysConfigMixin } from '@/mixins/SysConfigMixin'
+import type { ConfirmPopupApi } from './useRoomRelease'
+import type { ReleaseInfo, ReleaseTypeRow, RoomTypeLine, RoomTypeRow } from '@/types/release'
+
+const COUNT_FIELD = { 1: 'vd_num', 2: 'od_num', 3: 'vc_num' } as const
+const PRICE_FIELD = { 1: 'release_price', 2: 'od_release_price', 3: 'vc_release_price' } as const
+type Tab = 1 | 2 | 3
+
+/** A stepper value as a room count: typed text that is no whole number of rooms counts as none. */
+export function asCount(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/** Room types as the back-end lists them, with counts and stepper minimum made numbers. */
+export function asTypeRows(data: unknown, keepCounts: boolean): RoomTypeRow[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .filter((r): r is RoomTypeRow => typeof r === 'object' && r !== null)
+    .map((r) => ({
+      ...r,
+      vd_num: keepCounts ? asCount(r.vd_num) : 0,
+      od_num: keepCounts ? asCount(r.od_num) : 0,
+      vc_num: keepCounts ? asCount(r.vc_num) : 0,
+      min: keepCounts ? asCount(r.min) : 0,
+    }))
+}
+
+/** Order lines: per row in list order, VD then OD then VC, only counts above 0. */
+export function orderLines(rows: RoomTypeRow[]): RoomTypeLine[] {
+  const lines: RoomTypeLine[] = []
+  for (const row of rows) {
+    for (const status of [1, 2, 3] as const) {
+      const num = asCount(row[COUNT_FIELD[status]])
+      if (num > 0) lines.push({ room_type_id: row.id, room_status: status, num })
+    }
+  }
+  return lines
+}
+
+/** State and publishing of the two room-type screens. */
+export function useTypeRelease(popup: Readonly<Ref<ConfirmPopupApi | null>>) {
+  const { sysConfig } = useSysConfigMixin()
+  const roomTypeList = ref<RoomTypeRow[]>([])
+  const activeIndex = ref<Tab>(1)
+  const totalRoomNum = ref(0)
+  const preOrderTime = ref<number | ''>('')
+  const orderId = ref('')
+  const releaseInfo = ref<Partial<ReleaseInfo<ReleaseTypeRow>>>({})
+
+  const countField = computed(() => COUNT_FIELD[activeIndex.value])
+  const priceOf = (row: RoomTypeRow) => row[PRICE_FIELD[activeIndex.value]]
+
+  function recount() {
+    totalRoomNum.value = roomTypeList.value.reduce((n, r) => n + asCount(r.vd_num) + asCount(r.od_num) + asCount(r.vc_num), 0)
+  }
+
+  function onStep(value: unknown, row: RoomTypeRow) {
+    row[countField.value] = asCount(value)
+    recount()
+  }
+
+  async function publish() {
+    const lines = orderLines(roomTypeList.value)
+    const sum = lines.reduce((n, l) => n + l.num, 0)
+    if (preOrderTime.value === '') {
+      ui.toast('请选择预约时间!')
+      return
+    }
+    if (sum <= 0) {
+      ui.toast('请选择房间!')
+      return
+    }
+    const min = minRooms(sysConfig)
+    if (sum < min) {
+      ui.toast('最少需要发布' + min + '个房间')
+      return
+    }
+    try {
+      const env = await $post('hotel/order/new_create_check', { type: '2', room_type: JSON.stringify(lines) })
+      releaseInfo.value = (env.data ?? {}) as Partial<ReleaseInfo<ReleaseTypeRow>>
+      popup.value?.setDisplay(true)
+    } catch {
+      // the request client already told why; the counts stay
+    }
+  }
+
+  return { sysConfig, roomTypeList, activeIndex, totalRoomNum, preOrderTime, orderId, releaseInfo, countField, priceOf, recount, onStep, publish }
+}

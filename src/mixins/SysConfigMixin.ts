@@ -1,0 +1,37 @@
+import { reactive } from 'vue'
+import { $get } from '@/utils/request'
+import type { SysConfig } from '@/types/release'
+
+/** One copy for every publishing screen; each screen refreshes it when it is created. */
+const sysConfig = reactive<SysConfig>({})
+
+export async function loadSysConfig(): Promise<void> {
+  try {
+    const env = await $get('hotel/order/sys_config')
+    const data = env.data as SysConfig | null
+    if (data && typeof data === 'object') {
+      if (data.room_limit) sysConfig.room_limit = { ...data.room_limit }
+      if (data.time_limit) sysConfig.time_limit = { ...data.time_limit }
+    }
+  } catch {
+    // the request client already told why; the limits stay as last known
+  }
+}
+
+/** Fewest rooms an order may have; none known yet counts as no lower limit. */
+export function minRooms(config: SysConfig): number {
+  const n = Number(config.room_limit?.min_num ?? 0)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Publishing limits of the hotel, for the four publishing screens. */
+export function useSysConfigMixin() {
+  void loadSysConfig()
+  return { sysConfig }
+}
+
+/** Forget the limits (sign-out, tests). */
+export function resetSysConfig(): void {
+  delete sysConfig.room_limit
+  delete sysConfig.time_limit
+}
