@@ -58,6 +58,17 @@ function user(id: number, mobile: string, type: number, authentication: number, 
     is_team: 0,
     unreadmsg: 1,
     allow_edit_order: 1,
+    // profile of the user centre
+    realname: type === 1 ? `李秀${'一二三四五六七八九十'[id % 10]}` : '',
+    mobile_hide: mobile.slice(0, 3) + '****' + mobile.slice(-4),
+    idcard_hide: `3101**********${String(id).slice(-4)}`,
+    avatar: '',
+    back_image: '',
+    order_num: authentication === 6 ? 36 : 0,
+    income: authentication === 6 ? '2860.50' : '0.00',
+    avg_star: authentication === 6 ? '4.8' : '0.0',
+    remaining_order_num: 0,
+    upgrade_status: 0,
     ...extra,
   }
 }
@@ -66,7 +77,7 @@ export function seedUsers(): SandboxUser[] {
   const keepers = [0, 1, 2, 3, 4, 5, 6].map((s) => user(10000 + s, `1380000000${s}`, 1, s))
   return [
     ...keepers,
-    user(20001, '13900000000', 2, 6, { nickname: '示例酒店', hotel_name: '示例酒店（人民路店）' }),
+    user(20001, '13900000000', 2, 6, { nickname: '示例酒店', hotel_name: '示例酒店（人民路店）', realname: '王经理', hotel_money: '1000.00', hotel_room_num: 60 }),
     user(10100, '13800000100', 1, 6, { banned: true }),
     user(10101, '13800000101', 1, 6, { verify: 1 }),
     user(10102, '13800000102', 1, 6, { verify: 2 }),

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { startHarness, type Harness } from './harness'
+
+let h: Harness
+
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+it('the housekeeper opens "我的", sees her profile and income, then reads the help list page by page', async () => {
+  const storage = await h.signedIn('13800000006')
+  const { page } = await h.open({ storage, geolocation: { latitude: 31.2304, longitude: 121.4737 }, path: '#/pages/home/home' })
+  await page.evaluate(() => document.getElementById('splash')?.remove())
+  await page.locator('section[data-route="/pages/home/home"]').waitFor({ state: 'visible', timeout: 20000 })
+
+  await page.getByRole('tab', { name: '我的' }).click()
+  const tab = page.locator('section[data-route="/pages/user/home"]')
+  await expect.poll(() => tab.locator('[data-test="realname"]').textContent(), { timeout: 20000 }).toBe('李秀七')
+  expect(await tab.locator('[data-test="badge"]').textContent()).toBe('房嫂')
+  expect(await tab.locator('[data-test="star"]').count()).toBe(4)
+  expect(await tab.locator('[data-test="grade-line"]').textContent()).toBe('申请升级')
+  expect(await tab.locator('[data-test="income"]').textContent()).toBe('2860.50累计收入')
+  expect(await tab.locator('[data-test="order-num"]').textContent()).toBe('36完成订单')
+  // the record is cached for the other screens
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('ucenterInfo') ?? 'null')?.realname)).toBe('李秀七')
+
+  await tab.getByText('帮助中心').click()
+  const help = page.locator('section[data-route="/pages/user/helpCenter"]')
+  await help.waitFor({ state: 'visible', timeout: 10000 })
+  await expect.poll(() => help.locator('[data-test="help-item"]').count(), { timeout: 10000 }).toBe(20)
+  expect(await help.locator('.nav-header').textContent()).toContain('帮助中心')
+  const first = help.locator('[data-test="help-item"]').first()
+  expect(await first.locator('[data-test="help-title"]').textContent()).toBe('如何开始听单')
+  expect(await first.locator('[data-test="help-content"] p').textContent()).toContain('如何开始听单')
+  expect(await help.locator('[data-test="load-footer"]').getAttribute('data-status')).toBe('more')
+
+  // the last rows come with the second page once the list is scrolled to its end
+  await help.locator('[data-test="load-footer"]').scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 4000)
+  await expect.poll(() => help.locator('[data-test="help-item"]').count(), { timeout: 10000 }).toBe(23)
+  await expect.poll(() => help.locator('[data-test="load-footer"]').getAttribute('data-status')).toBe('noMore')
+  const lists = (await h.requests()).filter((r) => r.path.endsWith('api/help/list'))
+  expect(lists.map((r) => [r.query.page, r.query.pagesize])).toEqual([
+    ['1', '20'],
+    ['2', '20'],
+  ])
+})
