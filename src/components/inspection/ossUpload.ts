@@ -1,0 +1,37 @@
+import { http } from '@/platform/http'
+import { timeouts } from '@/config'
+import { isHttpUrl } from '@/utils/url'
+import type { PickedFile } from '@/platform/media'
+import type { OssConfig } from '@/types/api'
+
+const two = (n: number) => (n < 10 ? '0' + n : String(n))
+
+/** "uploads/YYYYMM/<ms><.ext>", read from the local clock; the extension is lower-cased, with its dot. */
+export function ossKey(path: string, at: Date = new Date()): string {
+  const dot = path.lastIndexOf('.')
+  const slash = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'))
+  const ext = dot > slash ? path.slice(dot).toLowerCase() : ''
+  return `uploads/${at.getFullYear()}${two(at.getMonth() + 1)}/${at.getTime()}${ext}`
+}
+
+/**
+ * Post a picked file to object storage with the signed form; the file's URL on success, else undefined.
+ * Without a complete policy (not fetched yet, or an address that is not http(s)) nothing is sent.
+ */
+export async function ossUpload(config: OssConfig, picked: PickedFile, fileType: 'image' | 'video' = 'image'): Promise<string | undefined> {
+  const { host, policy, accessid, signature } = config
+  if (!isHttpUrl(host) || !policy || !accessid || !signature) return undefined
+  const key = ossKey(picked.path)
+  try {
+    const res = await http.upload({
+      url: host,
+      files: [{ name: 'file', file: picked.file, fileName: picked.path.slice(Math.max(picked.path.lastIndexOf('/'), picked.path.lastIndexOf('\\')) + 1) || fileType }],
+      formData: { name: key, key, policy, OSSAccessKeyId: accessid, success_action_status: '200', signature },
+      timeout: timeouts.upload,
+    })
+    // the form asks for 200 on success; anything else did not store the file
+    return res.statusCode === 200 ? host.replace(/\/+$/, '') + '/' + key : undefined
+  } catch {
+    return undefined
+  }
+}
