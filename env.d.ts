@@ -7,6 +7,8 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_API_DOMAIN: string
   readonly VITE_APP_ID?: string
+  /** AMap web application key of the position map; empty: the built-in plot */
+  readonly VITE_AMAP_KEY?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

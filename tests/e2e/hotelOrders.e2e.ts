@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startHarness, type Harness } from './harness'
+
+let h: Harness
+
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+const tab = (page: Page) => page.locator('section[data-route="/pages/order/home"]')
+const sent = async (path: string) => (await h.requests()).filter((r) => r.path.endsWith(path))
+
+async function openTab() {
+  const storage = await h.signedIn('13900000000')
+  const { page } = await h.open({ storage, geolocation: { latitude: 31.2304, longitude: 121.4737 }, path: '#/pages/order/home' })
+  await tab(page).locator('[data-test="order-qp"]').waitFor({ state: 'visible', timeout: 20000 })
+  await page.evaluate(() => document.getElementById('splash')?.remove())
+  return page
+}
+
+it('the hotel sees its orders by status and withdraws an offered one; the housekeeper no longer gets it offered', async () => {
+  const page = await openTab()
+  const rows = tab(page).locator('[data-test="hotel-order"]')
+  await expect.poll(() => rows.count(), { timeout: 20000 }).toBe(9)
+
+  await tab(page).locator('[data-test="status-chip"]', { hasText: '待接单' }).click()
+  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(2)
+  expect((await sent('hotel/order/list')).at(-1)!.query).toMatchObject({ status: '0', page: '1', pagesize: '10' })
+  expect(await rows.first().locator('button').allTextContents()).toEqual(['撤销订单', '修改'])
+
+  await rows.first().locator('[data-test="row-cancel"]').click()
+  const dialog = page.locator('.van-dialog', { hasText: '撤销确认' })
+  await dialog.waitFor({ state: 'visible', timeout: 10000 })
+  expect(await dialog.textContent()).toContain('此操作将撤销订单, 是否继续?')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await page.getByText('撤销成功').waitFor({ state: 'visible', timeout: 10000 })
+  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(1)
+  expect((await sent('hotel/order/new_cancel')).length).toBe(1)
+  // no detail was opened by the button
+  expect(await page.evaluate(() => location.hash)).toContain('/pages/order/home')
+
+  await tab(page).locator('[data-test="status-chip"]', { hasText: '已取消' }).click()
+  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(2)
+
+  const keeper = await h.signedIn('13800000006')
+  const offered = await fetch(`${h.baseUrl}sandbox/api/order/notice`, { headers: { token: String(keeper.token) } }).then((r) => r.json())
+  expect(offered.data).toHaveLength(1)
+})
+
+it('"房嫂位置" opens the map over the tab with the hotel and the housekeeper she reported', async () => {
+  await h.control('hotelOrders-seed', { count: 1, type: 2, state: '待到店', keeper_id: 10006 })
+  const keeper = await h.signedIn('13800000006')
+  await fetch(`${h.baseUrl}sandbox/api/ucenter/setlocation`, {
+    method: 'POST',
+    headers: { token: String(keeper.token), 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'longitude=121.4767&latitude=31.2324',
+  })
+  const page = await openTab()
+  const row = tab(page).locator('[data-test="hotel-order"]', { has: page.locator('[data-test="row-position"]') }).first()
+  await row.waitFor({ state: 'visible', timeout: 20000 })
+  await row.locator('[data-test="row-position"]').click()
+
+  const layer = page.locator('.qv-webview[data-webview="map"]')
+  await layer.locator('.qv-bar').getByText('查看房嫂位置').waitFor({ state: 'visible', timeout: 20000 })
+  const map = page.frameLocator('.qv-webview[data-webview="map"] iframe')
+  await expect.poll(() => map.locator('[data-test="map-marker"]').count(), { timeout: 15000 }).toBe(2)
+  // the bar keeps its own title over the page's
+  expect(await layer.locator('.qv-bar span').textContent()).toBe('查看房嫂位置')
+  const info = (await map.locator('[data-test="map-info"]').textContent()) ?? ''
+  expect(info).toContain('房嫂位置：121.476700, 31.232400')
+  expect(info).toMatch(/相距：3\d\d米/)
+  const asked = (await sent('hotel/user/get_location')).at(-1)!
+  expect(asked.query.user_id).toBe('10006')
+  expect(asked.headers.token).toBeTruthy()
+
+  // the back key closes the window; polling ends with it
+  await page.goBack()
+  await layer.waitFor({ state: 'detached', timeout: 10000 })
+  const polls = (await sent('hotel/user/get_location')).length
+  await page.waitForTimeout(4500)
+  expect((await sent('hotel/user/get_location')).length).toBe(polls)
+})

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createSandbox } from '../../../sandbox/index.ts'
+import { issueToken } from '../../../sandbox/state.ts'
+
+let sandbox: ReturnType<typeof createSandbox>
+const HOTEL = 20001
+const KEEPER = 10006
+
+async function call(method: 'GET' | 'POST', path: string, token: string, body: Record<string, unknown> = {}, json = false) {
+  const init: RequestInit = { method, headers: { token } }
+  let url = `http://sandbox.test/${path}`
+  if (method === 'GET') url += `?${new URLSearchParams(body as Record<string, string>)}`
+  else if (json) {
+    init.body = JSON.stringify(body)
+    ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json;charset=UTF-8'
+  } else {
+    const form = new URLSearchParams()
+    for (const [k, v] of Object.entries(body)) for (const x of Array.isArray(v) ? v : [v]) form.append(Array.isArray(v) ? `${k}[]` : k, String(x))
+    init.body = form.toString()
+    ;(init.headers as Record<string, string>)['Content-Type'] = 'application/x-www-form-urlencoded'
+  }
+  const res = await sandbox.fetch(new Request(url, init))
+  return (await res.json()) as Record<string, any>
+}
+const tokenOf = (id: number) => issueToken(sandbox.state, id)
+const orderOf = (id: number) => sandbox.state.orders.find((o) => o.order_id === id)!
+
+beforeEach(() => {
+  sandbox = createSandbox()
+})
+
+describe('hotel work orders', () => {
+  it('lists the hotel orders newest first with the filter chips, by status, ten a page', async () => {
+    const t = tokenOf(HOTEL)
+    const all = await call('GET', 'hotel/order/list', t, { page: '1', pagesize: '10' })
+    expect(all.code).toBe(200)
+    expect(all.data.status.map((s: any) => s.id)).toEqual([0, 1, 6, 2, 3, 4, 5])
+    expect(all.data.list.data).toHaveLength(9)
+    const ids = all.data.list.data.map((r: any) => r.id)
+    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    expect(Object.keys(all.data.list.data[0])).toEqual(expect.arrayContaining(['id', 'type', 'status', 'status_txt', 'create_time', 'room_num', 'release_price', 'type_num', 'user_id']))
+
+    const offered = await call('GET', 'hotel/order/list', t, { page: '1', pagesize: '10', status: '0' })
+    expect(offered.data.list.data.map((r: any) => r.status_txt)).toEqual(['待接单', '待接单'])
+
+    expect((await call('GET', 'hotel/order/list', tokenOf(KEEPER), { page: '1' })).code).not.toBe(200)
+  })
+
+  it('withdraws only its own offered orders', async () => {
+    const t = tokenOf(HOTEL)
+    const offered = sandbox.state.orders.find((o) => o.state === 'offered')!
+    const taken = sandbox.state.orders.find((o) => o.state === '待到店')!
+    expect(await call('POST', 'hotel/order/new_cancel', t, { id: offered.order_id })).toMatchObject({ code: 200, msg: '撤销成功' })
+    expect(orderOf(offered.order_id).state).toBe('已取消')
+    expect((await call('POST', 'hotel/order/new_cancel', t, { id: taken.order_id })).code).not.toBe(200)
+    expect(orderOf(taken.order_id).state).toBe('待到店')
+    expect((await call('POST', 'hotel/order/new_cancel', t, { id: '1 OR 1=1' })).code).not.toBe(200)
+  })
+
+  it('adds and removes rooms of a real-time order, keeping at least one', async () => {
+    const t = tokenOf(HOTEL)
+    const o = sandbox.state.orders.find((x) => x.state === '待到店' && x.type === 1)!
+    const before = [...o.room_arr]
+    expect((await call('POST', 'hotel/order/change', t, { id: o.order_id, room_ids: ['903'], type: 'add' })).status).toBe('ok')
+    expect(orderOf(o.order_id).room_arr).toEqual([...before, '903'])
+    expect((await call('POST', 'hotel/order/change', t, { id: o.order_id, room_ids: ['903'], type: 'dec' })).status).toBe('ok')
+    const all = await call('POST', 'hotel/order/change', t, { id: o.order_id, room_ids: before, type: 'dec' })
+    expect([all.code, all.msg]).toEqual([0, '至少保留一间房'])
+    expect(orderOf(o.order_id).orderTrack.map((e) => e.title).slice(-2)).toEqual(['追加待打扫房间', '减少待打扫房间'])
+
+    // with the hotel's rooms known, the add list's room ids become their numbers
+    const floors = await call('GET', 'hotel/room/list', t)
+    const room = floors.data.flatMap((f: any) => f.rooms).find((r: any) => r.no === '804')
+    expect((await call('POST', 'hotel/order/change', t, { id: o.order_id, room_ids: [String(room.id)], type: 'add' })).status).toBe('ok')
+    expect(orderOf(o.order_id).room_arr).toContain('804')
+  })
+
+  it('changes an appointment order from its JSON body, pricing it from the room types', async () => {
+    const t = tokenOf(HOTEL)
+    const o = sandbox.state.orders.find((x) => x.state === 'offered' && x.type === 2)!
+    const a = await call('POST', 'hotel/preorder/change', t, { id: o.order_id, room_type: [{ id: 1, num: 1 }, { id: 2, num: 2 }], room_num: 3, price: 1, release_price: 1 }, true)
+    expect(a.status).toBe('ok')
+    expect(orderOf(o.order_id).room_arr).toHaveLength(3)
+    expect(orderOf(o.order_id).price).toBe('100.00')
+    const list = await call('GET', 'hotel/order/list', t, { page: '1', status: '0' })
+    expect(list.data.list.data.find((r: any) => r.id === o.order_id).type_num).toEqual([
+      { type: '标准间', num: 1 },
+      { type: '大床房', num: 2 },
+    ])
+    expect((await call('POST', 'hotel/preorder/change', t, { id: o.order_id, room_type: [{ id: 1, num: 0 }] }, true)).status).not.toBe('ok')
+    expect((await call('POST', 'hotel/preorder/change', t, { id: o.order_id, room_type: [{ id: 9, num: 1 }] }, true)).status).not.toBe('ok')
+  })
+
+  it('gives the position the housekeeper last reported, only to a hotel whose order she works on', async () => {
+    const keeper = tokenOf(KEEPER)
+    const hotel = tokenOf(HOTEL)
+    expect((await call('GET', 'hotel/user/get_location', hotel, { user_id: String(KEEPER) })).data).toBeNull()
+    await call('POST', 'api/ucenter/setlocation', keeper, { longitude: '121.48', latitude: '31.24' })
+    const at = await call('GET', 'hotel/user/get_location', hotel, { user_id: String(KEEPER) })
+    expect([at.data.longitude, at.data.latitude]).toEqual([121.48, 31.24])
+    // another housekeeper, or the housekeeper asking herself, is refused
+    expect((await call('GET', 'hotel/user/get_location', hotel, { user_id: '10005' })).code).not.toBe(200)
+    expect((await call('GET', 'hotel/user/get_location', keeper, { user_id: String(KEEPER) })).code).not.toBe(200)
+  })
+})
