@@ -2,7 +2,7 @@
 import type { Context } from 'hono'
 import type { Env, SandboxApp } from '../app.ts'
 import { withUser } from '../app.ts'
-import { fail, ok } from '../envelope.ts'
+import { fail, ok, paged } from '../envelope.ts'
 import { HOTEL, clock, makeOrder, type SandboxOrder } from '../orders.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
 
@@ -185,7 +185,13 @@ export default function hotelPublish(app: SandboxApp) {
     '/hotel/room/list',
     withUser((c, user) => {
       if (!isHotel(user)) return notHotel(c)
-      return ok(c, floorsOf(publishData(c.get('state')), () => undefined))
+      const d = publishData(c.get('state'))
+      // the order-change screen asks with filters and gets a paged list of rooms; publishing gets the floors
+      if ('pagesize' in c.get('body')) {
+        const rows = d.rooms.map((r) => ({ id: r.id, no: r.no, unit: '', floor: r.floor, type_txt: d.types.find((t) => t.id === r.type_id)?.title ?? '', status: r.status }))
+        return ok(c, { list: paged(rows, Number(c.get('body').page) || 1, Number(c.get('body').pagesize) || rows.length || 1), floor: [], status: [], types: d.types.map((t) => ({ id: t.id, title: t.title })) })
+      }
+      return ok(c, floorsOf(d, () => undefined))
     }),
   )
 

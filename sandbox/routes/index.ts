@@ -17,6 +17,7 @@ import hotelAccount from './hotelAccount.ts'
 import hotelPublish from './hotelPublish.ts'
 import feedback from './feedback.ts'
 import recomMan from './recomMan.ts'
+import invite from './invite.ts'
 
 /** Every route module of the sandbox, one per area of the app. */
-export const routes: Array<(app: SandboxApp) => void> = [core, loops, entry, login, home, orders, detail, notices, helpcenter, inspection, accountSafety, hotelOrders, account, ucenter, hotelAccount, hotelPublish, feedback, recomMan]
+export const routes: Array<(app: SandboxApp) => void> = [core, loops, entry, login, home, orders, detail, notices, helpcenter, inspection, accountSafety, hotelOrders, account, ucenter, hotelAccount, hotelPublish, feedback, recomMan, invite]

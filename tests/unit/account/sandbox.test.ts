@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createSandbox } from '../../../sandbox/index.ts'
+
+let sandbox: ReturnType<typeof createSandbox>
+
+async function call(method: 'GET' | 'POST', path: string, body: Record<string, string> | FormData = {}, token?: string) {
+  const headers: Record<string, string> = token ? { token } : {}
+  let payload: BodyInit | undefined
+  let url = `http://sandbox.test/${path}`
+  if (method === 'GET') url += '?' + new URLSearchParams(body as Record<string, string>).toString()
+  else if (body instanceof FormData) payload = body
+  else {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded'
+    payload = new URLSearchParams(body).toString()
+  }
+  const res = await sandbox.fetch(new Request(url, { method, headers, body: payload }))
+  return (await res.json()) as Record<string, any>
+}
+
+async function tokenOf(mobile: string) {
+  const res = await sandbox.fetch(
+    new Request('http://sandbox.test/__control/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile }) }),
+  )
+  return ((await res.json()) as { token: string }).token
+}
+
+function photoForm(token: string, extra: Record<string, string> = {}) {
+  const form = new FormData()
+  form.append('token', token)
+  for (const [k, v] of Object.entries(extra)) form.append(k, v)
+  form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'front.png')
+  return form
+}
+
+const registration = { account: '13812345678', code: '123456', password: 'abcdef', refer_code: 'INV88', country: '35', area_code: '0086', reg_type: 'mobile', district_id: '330106' }
+
+beforeEach(() => {
+  sandbox = createSandbox()
+})
+
+describe('sandbox registration', () => {
+  it('registers a housekeeper who must authenticate, with a working session and no kept password', async () => {
+    expect(await call('POST', 'api/sms/register', { account: '13812345678', type: 'mobile', area_code: '0086', country: '35' })).toMatchObject({ code: 200 })
+    const answer = await call('POST', 'api/user/register', registration)
+    expect(answer).toMatchObject({ code: 200, data: { type: 1, authentication: 0 } })
+    const user = sandbox.state.users.find((u) => u.mobile === '13812345678')!
+    expect(user).toMatchObject({ refer_code: 'INV88', district_id: 330106 })
+    expect(JSON.stringify(user)).not.toContain('abcdef')
+    expect(await call('GET', 'api/ucenter/is_auth', {}, answer.data.token)).toMatchObject({ data: { authentication: 0 } })
+  })
+
+  it.each([
+    [{ account: '13800000006' }, '该账号已注册，请直接登录'],
+    [{ code: '000000' }, '验证码错误'],
+    [{ password: 'abc' }, '密码最少6位'],
+    [{ district_id: '999' }, '请选择所在城市'],
+  ])('refuses %j', async (over, msg) => {
+    expect(await call('POST', 'api/user/register', { ...registration, ...over })).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('sandbox authentication', () => {
+  it('keeps an uploaded photo under a web address that serves it', async () => {
+    const token = await tokenOf('13800000000')
+    const answer = await call('POST', 'api/ucenter/authenticationUpload', photoForm(token))
+    expect(answer).toMatchObject({ code: 200 })
+    expect(answer.data).toMatch(/^http:\/\/sandbox\.test\/sandbox\/uploads\//)
+    const served = await sandbox.fetch(new Request(String(answer.data).replace('/sandbox/', '/')))
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]))
+  })
+
+  it('refuses an upload without a valid token field', async () => {
+    expect(await call('POST', 'api/ucenter/authenticationUpload', photoForm('nope'))).toMatchObject({ code: -1 })
+  })
+
+  it('puts a complete submission under review and refuses a second one', async () => {
+    const token = await tokenOf('13800000000')
+    const photo = 'https://img.example.com/a.png'
+    const form = { truename: '李四', card_num: '3301', ice_mobile: 'x', district_id: '330106', is_old: '0', working_years: '', work_hotel_name: '', work_hotel_star: '', card_img: photo, auth_img: photo, hold_card_img: photo }
+    expect(await call('POST', 'api/ucenter/authentication', { ...form, hold_card_img: '' }, token)).toMatchObject({ code: 0, msg: '请上传手持身份证正面照' })
+    expect(await call('POST', 'api/ucenter/authentication', form, token)).toMatchObject({ code: 200 })
+    expect(await call('GET', 'api/ucenter/isAuthentication', {}, token)).toMatchObject({ data: { truename: '李四', idcard: '3301', district_name: '杭州市' } })
+    expect(await call('GET', 'api/ucenter/is_auth', {}, token)).toMatchObject({ data: { authentication: 2 } })
+    expect(await call('POST', 'api/ucenter/authentication', form, token)).toMatchObject({ code: 0, msg: '正在审核中，请勿重复提交' })
+  })
+
+  it('takes the older one-photo form, naming the caller by its token field', async () => {
+    const token = await tokenOf('13800000003')
+    expect(await call('POST', 'api/ucenter/authentication', photoForm(token, { truename: '王五', card_num: '3101' }))).toMatchObject({ code: 200 })
+    expect(sandbox.state.users.find((u) => u.mobile === '13800000003')!.authentication).toBe(2)
+  })
+
+  it('prefills nothing at status 0, the rejection reason at status 3, and serves the option lists', async () => {
+    expect(await call('GET', 'api/ucenter/isAuthentication', {}, await tokenOf('13800000000'))).toMatchObject({ data: {} })
+    expect((await call('GET', 'api/ucenter/isAuthentication', {}, await tokenOf('13800000003'))).data.reason).toBeTruthy()
+    const config = (await call('GET', 'api/ucenter/auth_config')).data
+    expect(Object.keys(config.working_years).length).toBeGreaterThan(0)
+    expect(Object.keys(config.work_hotel_star).length).toBeGreaterThan(0)
+  })
+})
