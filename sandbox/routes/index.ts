@@ -18,6 +18,9 @@ import hotelPublish from './hotelPublish.ts'
 import feedback from './feedback.ts'
 import recomMan from './recomMan.ts'
 import invite from './invite.ts'
+import teamAdmin from './teamAdmin.ts'
+import wallet from './wallet.ts'
+import team from './team.ts'
 
 /** Every route module of the sandbox, one per area of the app. */
-export const routes: Array<(app: SandboxApp) => void> = [core, loops, entry, login, home, orders, detail, notices, helpcenter, inspection, accountSafety, hotelOrders, account, ucenter, hotelAccount, hotelPublish, feedback, recomMan, invite]
+export const routes: Array<(app: SandboxApp) => void> = [core, loops, entry, login, home, orders, detail, notices, helpcenter, inspection, accountSafety, hotelOrders, account, ucenter, hotelAccount, hotelPublish, feedback, recomMan, invite, teamAdmin, wallet, team]

@@ -22,6 +22,7 @@ import { setPaymentImpl, type Payment, type PaymentResult } from './payment'
 import { setLocationImpl, type AndroidPermissionAnswer, type LocationService, type Position } from './location'
 import { setPushImpl, type PushHandler, type PushMessage, type PushService } from './push'
 import { setAudioImpl, type BackgroundAudio, type SoundOptions } from './audio'
+import { setShareImpl, type ShareOptions, type ShareResult } from './share'
 
 type Answer = HttpResponse | HttpFailure['kind'] | ((req: HttpRequest) => HttpResponse | Promise<HttpResponse> | HttpFailure['kind'])
 
@@ -544,6 +545,32 @@ export function paymentDouble() {
 }
 
 /** Swap every platform service for its double. */
+/** The share sheet: records what it was opened with and calls back with `result` (set `hold` to answer later by `finish`). */
+export function shareDouble() {
+  const opened: ShareOptions[] = []
+  const state = { result: { ok: true, detail: 'shared' } as ShareResult, hold: false, closed: 0 }
+  let pending: ((r: ShareResult) => void) | undefined
+  return {
+    opened,
+    state,
+    finish(result: ShareResult = state.result) {
+      const done = pending
+      pending = undefined
+      done?.(result)
+    },
+    impl: {
+      open(options: ShareOptions, done: (r: ShareResult) => void) {
+        opened.push({ ...options })
+        if (state.hold) pending = done
+        else done(state.result)
+      },
+      close() {
+        state.closed++
+      },
+    },
+  }
+}
+
 export function installDoubles(options: { storage?: Record<string, unknown>; system?: string; appId?: string; initialAddress?: string } = {}) {
   const storage = memoryStorage(options.storage)
   const http = httpDouble()
@@ -583,7 +610,9 @@ export function installDoubles(options: { storage?: Record<string, unknown>; sys
   setWebviewImpl(webviews.impl)
   const payment = paymentDouble()
   setPaymentImpl(payment.impl)
-  return { storage, http, ui, events, runtime, tabBar, chrome, router: nav.router, history: nav.history, navigation: nav.calls, mapApp, phone, media, pickers, location, push, audio, files, webviews: webviews.windows, picker, payment }
+  const share = shareDouble()
+  setShareImpl(share.impl)
+  return { storage, http, ui, events, runtime, tabBar, chrome, router: nav.router, history: nav.history, navigation: nav.calls, mapApp, phone, media, pickers, location, push, audio, files, webviews: webviews.windows, picker, payment, share }
 }
 
 export type Doubles = ReturnType<typeof installDoubles>
