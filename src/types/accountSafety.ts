@@ -33,18 +33,8 @@ export interface CrowdSignUp {
   district_id: string | number
 }
 
-/** One node of the three-level region tree (province, city, district). */
-export interface RegionNode {
-  label: string
-  value: string | number
-  children?: RegionNode[]
-}
-
-/** What the region picker hands back on confirm: the chosen node and value of each level. */
-export interface RegionChoice {
-  item: RegionNode[]
-  value: Array<string | number>
-}
+/** The region tree and the region picker's choice are the sign-up forms' own. */
+export type { RegionChoice, RegionNode } from './account'
 
 /** Flags arrive as 1/0, "1"/"0", true/false or text. */
 export function isOn(v: unknown): boolean {

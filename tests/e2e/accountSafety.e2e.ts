@@ -63,7 +63,9 @@ describe('password recovery and hotel application on the sandbox', () => {
     await form.locator('[data-test="submit"]').click()
     await page.getByText('请选择所属城市').waitFor()
     await form.locator('[data-test="city"]').click()
-    await page.locator('.van-picker__confirm').click()
+    for (const label of ['浙江省', '杭州市', '西湖区']) {
+      await form.locator('.van-cascader__option:visible', { hasText: label }).click()
+    }
     await expect.poll(() => form.locator('[data-test="city-name"]').textContent()).toBe('杭州市')
     await form.locator('[data-test="submit"]').click()
     await page.getByText('申请提交成功，我们会在1-3个工作日与您联系').waitFor()

@@ -53,4 +53,24 @@ describe('region picker', () => {
     expect(choice.value).toEqual([33, 3301, 330106])
     expect(w.props('modelValue')).toEqual([33, 3301, 330106])
   })
+
+  it('offers only full paths of its levels, so every confirm names a city and a district', async () => {
+    const tree = [
+      { label: '台湾省', value: 71 },
+      { label: '海南省', value: 46, children: [{ label: '三沙市', value: 4603, children: [] }] },
+      { label: '无编号', children: [{ label: '某市', value: 1, children: [{ label: '某区', value: 2 }] }] },
+      { label: '浙江省', value: 33, children: [{ label: '杭州市', value: 3301, children: [{ label: '西湖区', value: 330106, children: [{ label: '北山街道', value: 1 }] }] }] },
+    ]
+    const w = mount(RegionPicker, { props: { list: tree as never, level: 3 } })
+    ;(w.vm as unknown as { show(): void }).show()
+    await flushPromises()
+    expect(w.findAll('.van-cascader__option').map((o) => o.text())).toEqual(['浙江省'])
+    for (const label of ['浙江省', '杭州市', '西湖区']) {
+      await w.findAll('.van-cascader__option').filter((o) => o.text() === label).at(-1)!.trigger('click')
+      await flushPromises()
+    }
+    expect(w.text()).not.toContain('北山街道')
+    const [choice] = w.emitted('confirm')![0] as [{ value: unknown[] }]
+    expect(choice.value).toEqual([33, 3301, 330106])
+  })
 })

@@ -4,6 +4,7 @@ import Crowd from '@/pages/publicPage/index.vue'
 import RegSuccess from '@/pages/publicPage/regSuccess.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { mountScreen } from '../../support/screen'
+import { chooseRegion } from '../account/support'
 
 let d: Doubles
 beforeEach(() => {
@@ -23,11 +24,7 @@ async function open() {
     await el(name).trigger('click')
     await flushPromises()
   }
-  const chooseCity = async () => {
-    await tap('city')
-    document.body.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await flushPromises()
-  }
+  const chooseCity = () => chooseRegion(s.wrapper, () => tap('city'), ['浙江省', '杭州市', '西湖区'])
   return { ...s, el, tap, chooseCity }
 }
 

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import HotelRegister from '@/pages/login/hotelRegister.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { mountScreen } from '../../support/screen'
+import { chooseRegion } from '../account/support'
 
 let d: Doubles
 beforeEach(() => {
@@ -30,13 +31,7 @@ async function open(tree: unknown = TREE) {
     await el('contact-name').setValue(contact)
     await el('contact-phone').setValue(phone)
   }
-  /** open the picker and confirm its first choice */
-  const chooseCity = async () => {
-    await tap('city')
-    const confirm = document.body.querySelector<HTMLElement>('.van-picker__confirm')
-    confirm!.click()
-    await flushPromises()
-  }
+  const chooseCity = () => chooseRegion(s.wrapper, () => tap('city'), ['浙江省', '杭州市', '西湖区'])
   return { ...s, el, tap, fill, chooseCity }
 }
 
@@ -104,7 +99,8 @@ describe('hotel application', () => {
   it('an empty or failed tree leaves nothing to choose', async () => {
     const s = await open([])
     await s.fill('示例酒店', '张三', '13800000000')
-    await s.chooseCity()
+    await s.tap('city')
+    expect(s.wrapper.findAll('.van-cascader__option')).toHaveLength(0)
     await s.tap('submit')
     expect(d.ui.toasts).toEqual(['请选择所属城市'])
     s.wrapper.unmount()
