@@ -57,10 +57,13 @@ async function readBody(c: Context): Promise<Body> {
   }
 }
 
-/** The request log never keeps passwords in the clear. */
-function withoutSecrets(body: Body): Body {
+/** The request log never keeps passwords in the clear, nor the referrers' SMS codes. */
+function withoutSecrets(body: Body, path = ''): Body {
   const out: Body = { ...body }
-  for (const k of Object.keys(out)) if (/password/i.test(k) && out[k] !== '') out[k] = '***'
+  const codes = path.startsWith('/api/recommend/')
+  for (const k of Object.keys(out)) if ((/password/i.test(k) || (codes && k === 'code')) && out[k] !== '') out[k] = '***'
+  // card and ID-card numbers keep only their last four characters
+  for (const k of ['cardnum', 'id_num']) if (typeof out[k] === 'string' && out[k] !== '') out[k] = '***' + (out[k] as string).slice(-4)
   return out
 }
 
@@ -112,7 +115,7 @@ export function createApp(state: SandboxState, register: Array<(app: SandboxApp)
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
         headers: Object.fromEntries(Object.entries(c.req.header()).map(([k, v]) => [k.toLowerCase(), v])),
-        body: withoutSecrets(body),
+        body: withoutSecrets(body, url.pathname.replace(/\/{2,}/g, '/')),
         time: Date.now(),
       })
       const i = faults.findIndex((f) => f.path.replace(/^\/+/, '') === path)

@@ -22,6 +22,8 @@ interface ClientConfig {
   filterPages: string[]
   /** the referrer client shows the message of a 401 answer too */
   toast401: boolean
+  /** route prefixes that never relaunch either, beside `filterPages` */
+  exemptPrefixes?: string[]
 }
 
 const commonFilter = ['/pages/launch/banner', '/pages/launch/first', '/', '/pages/login/forget', '/pages/login/reset', '/pages/login/register', '/pages/login/agreement']
@@ -71,7 +73,7 @@ export function createClient(cfg: ClientConfig) {
     const bottom = router.getCurrentPages()[0]
     if (!bottom) return
     const path = bottom.route.startsWith('/') ? bottom.route : '/' + bottom.route
-    if (cfg.filterPages.includes(path)) return
+    if (cfg.filterPages.includes(path) || cfg.exemptPrefixes?.some((p) => path.startsWith(p))) return
     relaunching = true
     Promise.resolve(router.reLaunch(cfg.signInPath))
       .catch((e: unknown) => console.error('[utils/request.ts] relaunch into sign-in failed', e))
@@ -134,7 +136,8 @@ export function createClient(cfg: ClientConfig) {
   }
 }
 
-export const mainClient = createClient({ tokenKey: 'token', signInPath: '/pages/login/index', filterPages: mainFilterPages, toast401: false })
+// The referrer screens hold no main session: the app-level loops' ended-sign-in answers must not throw a referrer out.
+export const mainClient = createClient({ tokenKey: 'token', signInPath: '/pages/login/index', filterPages: mainFilterPages, toast401: false, exemptPrefixes: ['/pages/recomMan/'] })
 export const recomClient = createClient({ tokenKey: 'recomToken', signInPath: '/pages/recomMan/recomManLogin', filterPages: recomFilterPages, toast401: true })
 
 /** Main client: housekeeper, hotel and account screens. */

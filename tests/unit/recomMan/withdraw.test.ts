@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import Withdraw from '@/pages/recomMan/withdraw.vue'
+import { installDoubles, type Doubles } from '@/platform/doubles'
+import { withdrawNote, withdrawRefusal } from '@/components/recomMan/rules'
+import { mountScreen } from '../../support/screen'
+
+let d: Doubles
+beforeEach(() => {
+  d = installDoubles({ storage: { recomToken: 'recom-1', uid: 30001 } })
+  document.body.innerHTML = ''
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const BANKS = [{ name: '中国工商银行' }, { name: '招商银行' }]
+const EMPTY_CARD = { name: '', bank_name: '', subbranch: '', card_num: '' }
+
+async function open(opts: { card?: unknown; account?: Record<string, unknown> } = {}) {
+  d.http.ok('api/recommend/bank-support', BANKS)
+  d.http.ok('api/recommend/bank-info', opts.card ?? EMPTY_CARD)
+  d.http.ok('api/recommend/mine', opts.account ?? { money: '86.40', min_withdraw: '10', withdraw_switch: 0, week: 3 })
+  const s = mountScreen(Withdraw, '/pages/recomMan/withdraw', { attachTo: document.body })
+  await s.load()
+  await s.show()
+  const el = (name: string) => s.wrapper.get(`[data-test="${name}"]`)
+  const value = (name: string) => (el(name).element as HTMLInputElement).value
+  const tap = async (name: string) => {
+    await el(name).trigger('click')
+    await flushPromises()
+  }
+  const fill = async (card: { name?: string; card_num?: string; subbranch?: string; bank?: number }) => {
+    if (card.name !== undefined) await el('name').setValue(card.name)
+    if (card.card_num !== undefined) await el('card-num').setValue(card.card_num)
+    if (card.subbranch !== undefined) await el('subbranch').setValue(card.subbranch)
+    if (card.bank !== undefined) (s.wrapper.vm as unknown as { bankChange(i: number): void }).bankChange(card.bank)
+    await flushPromises()
+  }
+  return { ...s, el, value, tap, fill }
+}
+
+describe('referrer withdrawal', () => {
+  it('first withdrawal: an empty form with "请选择" in grey, the balance shown, the account cached per user', async () => {
+    const s = await open()
+    expect([s.value('name'), s.value('card-num'), s.value('subbranch')]).toEqual(['', '', ''])
+    expect(s.el('bank-name').text()).toBe('请选择')
+    expect(s.el('bank-name').classes()).toContain('placeholder')
+    expect(s.el('amount').text()).toBe('86.40')
+    expect(s.el('available').text()).toBe('￥86.40')
+    expect(s.el('note').text()).toBe('注：最低提现金额为10元，提现金额将在2~3个工作日后到您的账户上，在此期间请您耐心等待')
+    expect(d.storage.dump().ucenterInfo30001).toMatchObject({ money: '86.40' })
+    expect(d.http.sent('api/recommend/bank-info')[0]!.headers!.token).toBe('recom-1')
+  })
+
+  it('the saved card fills the form and the picker; on the next show it replaces what was typed', async () => {
+    const s = await open({ card: { name: '张三', bank_name: '招商银行', subbranch: '西湖支行', card_num: '6222020000000000' } })
+    expect([s.value('name'), s.value('card-num'), s.value('subbranch'), s.el('bank-name').text()]).toEqual(['张三', '6222020000000000', '西湖支行', '招商银行'])
+    expect((s.wrapper.vm as unknown as { index: number }).index).toBe(1)
+    await s.el('card-num').setValue('6222000011112222')
+    await s.fire('hide')
+    await s.show()
+    expect(s.value('card-num')).toBe('6222020000000000')
+  })
+
+  it('a saved bank that is not supported shows its name with no bank marked', async () => {
+    const s = await open({ card: { ...EMPTY_CARD, bank_name: '某某银行' } })
+    expect(s.el('bank-name').text()).toBe('某某银行')
+    expect((s.wrapper.vm as unknown as { index: number }).index).toBe(-1)
+  })
+
+  it('the bank picker lists the supported banks and sets the chosen name', async () => {
+    const s = await open({ card: { ...EMPTY_CARD, bank_name: '某某银行' } })
+    await s.tap('bank')
+    const items = [...document.body.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent)
+    expect(items).toEqual(['中国工商银行', '招商银行'])
+    document.body.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await flushPromises()
+    expect(s.el('bank-name').text()).toBe('中国工商银行')
+    expect(s.el('bank-name').classes()).not.toContain('placeholder')
+    expect((s.wrapper.vm as unknown as { index: number }).index).toBe(0)
+  })
+
+  it('a failed bank list does not ask for the saved card and keeps the form', async () => {
+    d.http.ok('api/recommend/mine', { money: '5.00' })
+    d.http.on('api/recommend/bank-support', { code: 0, msg: '稍后再试', data: null })
+    const s = mountScreen(Withdraw, '/pages/recomMan/withdraw')
+    await s.load()
+    await s.show()
+    expect(d.http.sent('api/recommend/bank-info')).toHaveLength(0)
+    expect(s.wrapper.get('[data-test="bank-name"]').text()).toBe('请选择')
+    expect(d.ui.toasts).toEqual(['稍后再试'])
+  })
+
+  it.each([
+    [{}, '请输入持卡人姓名'],
+    [{ name: '张三' }, '请输入卡号'],
+    [{ name: '张三', card_num: '6222020000000000', subbranch: '西湖支行' }, '请选择银行'],
+    [{ name: '张三', card_num: '6222020000000000', bank: 0 }, '请输入开户行'],
+  ])('checks the card in order: %j → %s', async (card, toast) => {
+    const s = await open()
+    await s.fill(card)
+    await s.tap('submit')
+    expect(d.ui.toasts).toEqual([toast])
+    expect(d.http.sent('api/recommend/bank-withdraw-check')).toHaveLength(0)
+  })
+
+  it.each([
+    [{ money: '9.99', min_withdraw: '10' }, '提现金额必须大于10元'],
+    [{ money: '10', min_withdraw: '10', withdraw_switch: 1, week: 2 }, '只在每周一可进行提现'],
+  ])('account %j → %s before any request', async (account, toast) => {
+    const s = await open({ account })
+    await s.fill({ name: '张三', card_num: '6222020000000000', subbranch: '西湖支行', bank: 0 })
+    await s.tap('submit')
+    expect(d.ui.toasts).toEqual([toast])
+    expect(d.http.sent('api/recommend/bank-withdraw-check')).toHaveLength(0)
+  })
+
+  it('a refused check toasts its message and opens no dialog', async () => {
+    const s = await open()
+    d.http.on('api/recommend/bank-withdraw-check', { code: 200, status: 'error', msg: '暂无可提现金额', data: null })
+    await s.fill({ name: '张三', card_num: '6222020000000000', subbranch: '西湖支行', bank: 1 })
+    await s.tap('submit')
+    expect(d.ui.toasts).toEqual(['暂无可提现金额'])
+    expect(document.body.querySelector('[data-test="quote"]')).toBeNull()
+  })
+
+  it('check without card data → quote dialog as text → withdrawal with the form → back after 1000 ms', async () => {
+    const s = await open()
+    d.http.on('api/recommend/bank-withdraw-check', { code: 200, status: 'ok', msg: 'ok', data: { money: '86.40', rate_money: '<b>0.52</b>', rate: '0.6%' } })
+    d.http.on('api/recommend/bank-withdraw', { code: 200, status: 'ok', msg: '提现申请已提交', data: null })
+    await s.fill({ name: '张三', card_num: '6222020000000000', subbranch: '西湖支行', bank: 1 })
+    await s.tap('submit')
+    expect(d.http.sent('api/recommend/bank-withdraw-check')[0]!.form).toEqual({})
+    const quote = document.body.querySelector('[data-test="quote"]')!
+    expect(quote.textContent).toContain('￥86.40')
+    expect(quote.textContent).toContain('￥<b>0.52</b>')
+    expect(quote.querySelector('b')).toBeNull()
+    expect(quote.textContent).toContain('0.6%')
+    vi.useFakeTimers()
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
+    expect(d.http.sent('api/recommend/bank-withdraw')[0]!.form).toEqual({ name: '张三', card_num: '6222020000000000', bank_name: '招商银行', subbranch: '西湖支行' })
+    expect(d.ui.toasts).toEqual(['提现申请已提交'])
+    vi.advanceTimersByTime(999)
+    expect(d.navigation.filter((n) => n[0] === 'navigateBack')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(d.navigation.filter((n) => n[0] === 'navigateBack')).toHaveLength(1)
+  })
+
+  it('"取消" only closes the dialog; a refused withdrawal toasts and stays', async () => {
+    const s = await open()
+    d.http.on('api/recommend/bank-withdraw-check', { code: 200, status: 'ok', msg: 'ok', data: { money: '86.40', rate_money: '0.52', rate: '0.6%' } })
+    d.http.on('api/recommend/bank-withdraw', { code: 200, status: 'error', msg: '卡号格式错误', data: null })
+    await s.fill({ name: '张三', card_num: '1', subbranch: '西湖支行', bank: 0 })
+    await s.tap('submit')
+    document.body.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await flushPromises()
+    expect(d.http.sent('api/recommend/bank-withdraw')).toHaveLength(0)
+    await s.tap('submit')
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
+    expect(d.ui.toasts).toEqual(['卡号格式错误'])
+    expect(d.navigation.filter((n) => n[0] === 'navigateBack')).toHaveLength(0)
+  })
+})
+
+describe('withdrawal rules', () => {
+  it.each([
+    [{ money: '10', min_withdraw: '10' }, null],
+    [{ money: '9.99', min_withdraw: 10 }, '提现金额必须大于10元'],
+    [{ money: '', min_withdraw: '10' }, null],
+    [{ money: 'abc', min_withdraw: '10' }, null],
+    [{ money: '5' }, null],
+    [{ money: '5', withdraw_switch: '1', week: '1' }, null],
+    [{ money: '5', withdraw_switch: 1, week: 7 }, '只在每周一可进行提现'],
+    [{ money: '5', withdraw_switch: 0, week: 7 }, null],
+  ])('%j → %s', (account, refusal) => {
+    expect(withdrawRefusal(account)).toBe(refusal)
+  })
+
+  it.each([
+    [{ min_withdraw: '0' }, ''],
+    [{}, ''],
+    [{ min_withdraw: '50', withdraw_switch: 1 }, '只有每周一可进行提现，最低提现金额为50元，'],
+  ])('note of %j', (account, note) => {
+    expect(withdrawNote(account)).toBe(note)
+  })
+})
