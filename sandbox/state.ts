@@ -69,6 +69,10 @@ function user(id: number, mobile: string, type: number, authentication: number, 
     avg_star: authentication === 6 ? '4.8' : '0.0',
     remaining_order_num: 0,
     upgrade_status: 0,
+    // wallet: balance and withdrawal rules of a housekeeper
+    ...(type === 1
+      ? { money: authentication === 6 ? '128.50' : '0.00', min_withdraw: '10', withdraw_switch: 0, week: String(new Date().getDay() || 7), has_pig_signed: id === 10006 ? 1 : 0, is_full: 0 }
+      : {}),
     ...extra,
   }
 }

@@ -1,0 +1,99 @@
+import { $post } from '@/utils/request'
+import { getStore, setStore } from '@/utils/storage'
+import type { BankCard, SupportedBank, WalletUserInfo } from '@/types/wallet'
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Text of a back-end value; nothing for empty values. */
+export function shown(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** The balance as the back-end writes it, "0.00" when there is none. */
+export function balanceText(money: unknown): string {
+  const t = shown(money)
+  return t === '' ? '0.00' : t
+}
+
+/** 0 as a number or as text. */
+export function isZero(v: unknown): boolean {
+  return v === 0 || v === '0'
+}
+
+/** A number read from a number or numeric text; undefined when missing or not numeric. */
+export function numberOf(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
+  if (typeof v !== 'string' || v.trim() === '') return undefined
+  const n = Number(v)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/**
+ * The Monday-only rule is in force while the back-end's switch is on (true, or a non-zero number);
+ * off, 0 or missing means any day. The note and the refusal follow the same reading.
+ */
+export function mondayRuleOn(flag: unknown): boolean {
+  if (flag === true) return true
+  const n = numberOf(flag)
+  return n !== undefined && n !== 0
+}
+
+export function isMonday(week: unknown): boolean {
+  return week === 1 || week === '1'
+}
+
+/** The notes under the withdrawal amount, without the leading "注：". */
+export function withdrawNote(info: WalletUserInfo, directions: string): string {
+  let text = ''
+  if (mondayRuleOn(info.withdraw_switch)) text += '只有每周一可进行提现，'
+  const min = numberOf(info.min_withdraw)
+  if (min !== undefined && min > 0) text += '最低提现金额为' + shown(info.min_withdraw) + '元，'
+  return text + directions
+}
+
+/** Why a withdrawal may not start, or undefined when the checks before the request pass. */
+export function withdrawRefusal(info: WalletUserInfo, card: Partial<BankCard> | undefined): string | undefined {
+  if (!card || card.id === undefined || card.id === null || card.id === '') return '请选择提现银行卡'
+  const money = numberOf(info.money)
+  const min = numberOf(info.min_withdraw)
+  if (money !== undefined && min !== undefined && money < min) return '提现金额必须大于' + shown(info.min_withdraw) + '元'
+  if (mondayRuleOn(info.withdraw_switch) && !isMonday(info.week)) return '只在每周一可进行提现'
+  return undefined
+}
+
+/** The cached user record, or an empty one. */
+export function cachedUser(): WalletUserInfo {
+  const cached = getStore('ucenterInfo', true)
+  return isRecord(cached) ? cached : {}
+}
+
+/** Refresh the user record: `show` gets the cached copy at once and the answer when it comes. */
+export async function fetchWalletUser(show: (info: WalletUserInfo) => void): Promise<void> {
+  show(cachedUser())
+  try {
+    const env = await $post('api/ucenter/info')
+    if (!isRecord(env.data)) return
+    show(env.data)
+    setStore('ucenterInfo', env.data, true)
+  } catch {
+    // the cached record stays
+  }
+}
+
+/** The card chosen for a withdrawal, when one is stored. */
+export function chosenCard(): BankCard | undefined {
+  const v = getStore('withdrawCardData')
+  return isRecord(v) ? (v as unknown as BankCard) : undefined
+}
+
+/** The bank picked for a new card, when one is stored. */
+export function pickedBank(): SupportedBank | undefined {
+  const v = getStore('selectCardData')
+  return isRecord(v) ? (v as unknown as SupportedBank) : undefined
+}
+
+export function rowsOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? data.filter(isRecord).map((r) => r as T) : []
+}

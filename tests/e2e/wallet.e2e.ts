@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { startHarness, type Harness } from './harness'
+
+let h: Harness
+const HERE = { latitude: 31.2304, longitude: 121.4737 }
+
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => {
+  await h?.close()
+})
+
+it('a housekeeper binds a bank card, chooses it and withdraws her balance through the quote dialog', async () => {
+  const keeper = await h.signedIn('13800000006')
+  const { page } = await h.open({ storage: { ...keeper, uid: 10006 }, geolocation: HERE, path: '#/pages/wallet/index' })
+  await page.evaluate(() => document.getElementById('splash')?.remove())
+  const screen = (route: string) => page.locator(`section[data-route="/pages/wallet/${route}"]`)
+
+  const wallet = screen('index')
+  await expect.poll(() => wallet.locator('[data-test="balance"]').textContent(), { timeout: 20000 }).toBe('128.50')
+
+  // bind a card: cards → add → pick a bank → back to the form
+  await wallet.locator('[data-test="to-card"]').click()
+  await screen('card').locator('[data-test="add-card"]').click()
+  const add = screen('addCard')
+  await expect.poll(() => add.locator('[data-test="holder"]').textContent(), { timeout: 10000 }).toBe('李秀七')
+  await add.locator('[data-test="pick-bank"]').click()
+  await screen('cardList').locator('[data-test="bank"]', { hasText: '招商银行' }).click()
+  await expect.poll(() => add.locator('[data-test="bank-name"]').textContent(), { timeout: 10000 }).toBe('招商银行')
+  await add.locator('[data-test="subbranch"]').fill('南京路支行')
+  await add.locator('[data-test="cardnum"]').fill('6225880112340366')
+  await add.locator('[data-test="bind"]').click()
+
+  // back on the card screen, the new card is listed masked
+  const cards = screen('card')
+  await expect.poll(() => cards.locator('[data-test="cardnum"]').first().textContent(), { timeout: 10000 }).toBe('**** **** **** 0366')
+  expect(await page.content()).not.toContain('6225880112340366')
+  await cards.locator('[data-test="nav-back"]').click()
+
+  // the withdrawal: choose the card, then the quote dialog
+  await wallet.locator('[data-test="to-withdraw"]').click()
+  const withdraw = screen('withdraw')
+  await expect.poll(() => withdraw.locator('[data-test="card-text"]').textContent(), { timeout: 10000 }).toBe('请选择提现银行卡')
+  await expect.poll(() => withdraw.locator('[data-test="note"]').textContent(), { timeout: 10000 }).toContain('最低提现金额为10元，')
+  await withdraw.locator('[data-test="card-row"]').click()
+  await screen('card').locator('[data-test="card"]').first().click()
+  await expect.poll(() => withdraw.locator('[data-test="card-text"]').textContent(), { timeout: 10000 }).toContain('尾号 0366 储蓄卡')
+  await withdraw.locator('[data-test="withdraw"]').click()
+  const dialog = withdraw.locator('[data-test="quote-dialog"]')
+  await expect.poll(() => dialog.locator('[data-test="quote-money"]').textContent(), { timeout: 10000 }).toBe('￥128.50')
+  expect(await dialog.locator('[data-test="quote-fee"]').textContent()).toBe('￥0.77')
+  await dialog.locator('[data-test="quote-ok"]').click()
+
+  // back on the wallet, which shows the new balance
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toMatch(/pages\/wallet\/index$/)
+  await expect.poll(() => wallet.locator('[data-test="balance"]').textContent(), { timeout: 10000 }).toBe('0.00')
+  const sent = (await h.requests()).filter((r) => r.path.endsWith('api/bank/withdraw'))
+  expect(sent).toHaveLength(1)
+  expect(JSON.stringify(await h.requests())).not.toContain('6225880112340366')
+}, 90000)
