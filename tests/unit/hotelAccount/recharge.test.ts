@@ -177,4 +177,12 @@ describe('transfer and records', () => {
     await s.fire('reachBottom')
     expect(d.http.sent(RECORDS)).toHaveLength(2)
   })
+
+  it('odd rows in an answer are skipped instead of breaking the list', async () => {
+    d.http.ok(RECORDS, { current_page: 1, last_page: 1, data: [null, 7, { user_type_s: '酒店充值', paytype_s: '支付宝', paytime_s: '2026-11-01 10:00', money: 500 }] })
+    const s = mountScreen(qpRecord, '/pages/wallet/qp-record')
+    await flushPromises()
+    expect(s.wrapper.findAll('[data-test="record"]').map((r) => r.text())).toEqual(['酒店充值 - 支付宝2026-11-01 10:00500'])
+    expect(s.wrapper.find('[data-test="load-footer"]').attributes('data-status')).toBe('noMore')
+  })
 })

@@ -212,6 +212,18 @@ describe('standard editor', () => {
     expect(area(s.wrapper, 'bed_img').findAll('[data-test="thumb"]')).toHaveLength(0)
   })
 
+  it('previews only drawn pictures, at the tapped one, but keeps the others for saving', async () => {
+    const w = await editor(guide({ toilet_img: ['javascript:alert(1)', img('t1'), img('t2')] }))
+    const thumbs = area(w, 'toilet_img').findAll('[data-test="thumb"] img')
+    await thumbs[0]!.trigger('click')
+    expect(d.media.previews).toEqual([])
+    await thumbs[2]!.trigger('click')
+    expect(d.media.previews).toEqual([{ urls: [img('t1'), img('t2')], index: 1 }])
+    await w.find('[data-test="submit"]').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(d.http.sent(SAVE)[0]!.form.toiletPics!)).toHaveLength(3)
+  })
+
   it('the phone input takes no twelfth character', async () => {
     const w = await editor()
     await w.find('[data-test="mobile"]').setValue('139123456789')

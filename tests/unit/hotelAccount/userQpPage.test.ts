@@ -68,14 +68,18 @@ describe('hotel user tab', () => {
     expect(w.find('[data-test="counters"]').exists()).toBe(false)
   })
 
-  it('a failed request leaves the cached values', async () => {
+  it.each([
+    ['a failed request', { code: 500, msg: '服务器繁忙', data: null }, ['服务器繁忙']],
+    ['an answer without a record', { code: 200, msg: '', data: null }, []],
+  ])('%s leaves the cached values on screen and in the store', async (_n, env, toasts) => {
     d.storage.set(`ucenterInfo${UID}`, record({ hotel_money: '7.00' }))
-    d.http.on(INFO, { code: 500, msg: '服务器繁忙', data: null })
+    d.http.on(INFO, env)
     const { w, vm } = await tab()
     vm.$loadUserData()
     await flushPromises()
     expect(w.find('[data-test="money"]').text()).toBe('￥7.00')
-    expect(d.ui.toasts).toContain('服务器繁忙')
+    expect(d.storage.get(`ucenterInfo${UID}`)).toMatchObject({ hotel_money: '7.00' })
+    expect(d.ui.toasts).toEqual(toasts)
   })
 
   it.each([
