@@ -4,13 +4,14 @@ import { installDoubles, type Doubles } from '@/platform/doubles'
 import { mainClient } from '@/utils/request'
 import { mountScreen } from '../../support/screen'
 import DetailQp from '@/pages/order/detailQp.vue'
+import StatusCard from '@/components/StatusCard.vue'
 import { ossKey } from '@/components/inspection/ossUpload'
 
 let d: Doubles
 
 const OSS = { host: 'https://oss.example.com', policy: 'P', accessid: 'A', signature: 'S' }
 
-function detail(over: { status?: number; info?: Record<string, unknown>; order?: Record<string, unknown>; room?: unknown[] } = {}) {
+function detail(over: { status?: number; info?: Record<string, unknown>; order?: Record<string, unknown>; room?: unknown[]; logs?: unknown[] } = {}) {
   const status = over.status ?? 2
   return {
     orders: [{ status, release_time: 1700000000, arrive_time: 0, clean_time: 1700003600, check_user_id: '', star_avg: '', comment: null, ...over.order }],
@@ -20,7 +21,7 @@ function detail(over: { status?: number; info?: Record<string, unknown>; order?:
       { id: 12, title: '床铺' },
       { id: 13, title: '桌面' },
     ],
-    logs: [
+    logs: over.logs ?? [
       { content: '订单房间修改', room_nos: '805', cut_room_nos: '' },
       { content: '接单成功', room_nos: 0, cut_room_nos: '' },
     ],
@@ -178,6 +179,25 @@ describe('complaint and layout', () => {
     expect(s.wrapper.find('[data-test="room-nos"]').exists()).toBe(false)
     expect(s.wrapper.findAll('[data-test="rooms"] th').map((t) => t.text())).toEqual(['房间类型', '发布价格', '房间数量'])
     expect(s.wrapper.find('[data-test="inspection"]').exists()).toBe(false)
+  })
+
+  it('one row per log entry: a room change with rooms both added and cut stays one row', async () => {
+    d.http.ok('hotel/order/detail', detail({ logs: [{ content: '订单房间修改', room_nos: '806', cut_room_nos: '801' }, { content: '已到店', room_nos: '801,802', cut_room_nos: '' }] }))
+    const s = await open()
+    expect(s.wrapper.findAll('[data-test="log-row"]').map((r) => r.text())).toEqual(['操作记录增加房间 806 减少房间 801', '已到店 801,802'])
+  })
+
+  it.each([
+    [2, { status: 'await', statusType: 'success', statusText: '待质检' }],
+    [5, { status: 'fail', statusType: 'warning', statusText: '待质检' }],
+    [4, { status: 'success', statusType: 'success', statusText: '待质检' }],
+    [7, { status: 'fail', statusType: 'warning', statusText: '待质检' }],
+    // a missing status is no status 0
+    [null, { status: 'fail', statusType: 'warning', statusText: '' }],
+  ])('the status card of status %s', async (status, props) => {
+    d.http.ok('hotel/order/detail', detail({ info: { status, status_txt: status === null ? null : '待质检' } }))
+    const s = await open()
+    expect(s.wrapper.findComponent(StatusCard).props()).toEqual(props)
   })
 
   it('a failed first load shows nothing below the title bar', async () => {

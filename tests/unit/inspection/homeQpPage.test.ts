@@ -54,8 +54,18 @@ const poll = async () => {
 describe('creation', () => {
   it('asks for the hotel, banners, notices; closes the splash; checks quietly for updates; the queue waits 20 s', async () => {
     d.storage.set('api_config', { app_banner_2: [{ image: 'https://img/cached.png', links: '' }] })
+    let release!: () => void
+    const answered = new Promise<void>((r) => (release = r))
+    d.http.on('api/config', async () => {
+      await answered
+      return { statusCode: 200, data: { code: 200, msg: '', data: { app_banner_2: [{ image: 'https://img/new.png', links: '' }] } } }
+    })
     d.http.ok('api/inspectors/checklist', queue(7))
     const s = mountHome()
+    await flushPromises()
+    // the cached banners show while the configuration is on its way
+    expect(s.wrapper.findAll('[data-test="banner-item"] img').map((i) => i.attributes('src'))).toEqual(['https://img/cached.png'])
+    release()
     await flushPromises()
     expect(d.http.requests.filter((r) => r.path.replace(/^\/+/, '') === 'hotel/hotel/info')).toHaveLength(1)
     expect(d.chrome.splashClosed).toBe(1)
