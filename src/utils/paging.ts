@@ -10,7 +10,8 @@ interface PageShape<T> {
 
 /** Reads a `PagedList` (`current_page`/`last_page`) or its `has_more` variant. */
 export function readPage<T>(data: unknown): PageShape<T> {
-  const d = (data ?? {}) as { data?: unknown; current_page?: unknown; last_page?: unknown; has_more?: unknown }
+  // a page that is not a record (text, a number) holds no rows
+  const d = (typeof data === 'object' && data !== null ? data : {}) as { data?: unknown; current_page?: unknown; last_page?: unknown; has_more?: unknown }
   const rows = Array.isArray(d.data) ? (d.data as T[]) : []
   if ('has_more' in d) return { rows, more: Boolean(d.has_more) }
   return { rows, more: Number(d.current_page) < Number(d.last_page) }

@@ -91,6 +91,15 @@ describe('loading the profile', () => {
     expect(find(again, 'user-header').attributes('style')).toContain('first.png')
   })
 
+  it.each([
+    ['a lone surrogate', 'https://img.example/\uD800.png', 'https://img.example/%EF%BF%BD.png'],
+    ['a quote and a backslash', 'https://img.example/a.png?x="\\', 'https://img.example/a.png?x=%22%5C'],
+  ])('a header picture address with %s still renders, as one closed url()', async (_, address, shown) => {
+    const s = await mountTab({ realname: '李秀七', back_image: address })
+    expect(find(s, 'realname').text()).toBe('李秀七')
+    expect((find(s, 'user-header').element as HTMLElement).style.backgroundImage).toContain(shown)
+  })
+
   it('shows no header picture or avatar that is not an http(s) address', async () => {
     const s = await mountTab({ back_image: 'javascript:alert(1)', avatar: 'javascript:alert(1)' })
     expect(find(s, 'user-header').attributes('style') ?? '').not.toContain('javascript')
