@@ -2,6 +2,7 @@ import type { SandboxApp } from '../app.ts'
 import { withUser } from '../app.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
+import { inviteCodeOf } from './invite.ts'
 
 /**
  * The seeded team and its leader's side: the team figures (also the older team page's), applications
@@ -132,7 +133,7 @@ function statistics(state: SandboxState, user: SandboxUser, page: number, size: 
     apply_total_num: isLeader(user) ? d.applications.length : 0,
     formal_user: members.filter((m) => m.authentication === 6).map(({ id, avatar, realname, is_sign }) => ({ id, avatar, realname, is_sign })),
     informal_user: under.filter((m) => m.authentication !== 6),
-    refer_code: isLeader(user) ? `QV${user.id}` : '',
+    refer_code: isLeader(user) ? inviteCodeOf(user) : '',
     bill_info: paged(bills, page, size),
     lower_level_user: under,
   }

@@ -77,6 +77,15 @@ describe('team invitation poster', () => {
     expect(s.wrapper.find('[data-test="rules"]').exists()).toBe(false)
     await s.wrapper.get('[data-test="rule-link"]').trigger('click')
     expect(s.wrapper.get('[data-test="rules"]').text()).toContain('活动规则')
+    // touch moves on the layer are swallowed, except inside the scrolling text
+    const moved = (el: Element) => {
+      const e = new Event('touchmove', { bubbles: true, cancelable: true })
+      el.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    expect(moved(s.wrapper.get('[data-test="rules"] .title').element)).toBe(true)
+    expect(moved(s.wrapper.get('[data-test="rules"]').element)).toBe(true)
+    expect(moved(s.wrapper.get('[data-test="rules-body"] p').element)).toBe(false)
     await s.wrapper.get('[data-test="rules-ok"]').trigger('click')
     expect(s.wrapper.find('[data-test="rules"]').exists()).toBe(false)
   })

@@ -45,6 +45,13 @@ async function click(s: Screen, t: string, i = 0) {
 const queries = () => d.http.sent('api/team/list').map((r) => r.query)
 
 describe('listing teams', () => {
+  it('leaves out rows that are not records instead of breaking the screen', async () => {
+    const s = await open(page([null, team(1), 'x', [1]]))
+    expect(all(s, 'team-name').map((e) => e.text())).toEqual(['队长1'])
+    await click(s, 'tab-excellent')
+    expect(all(s, 'team-row')).toHaveLength(1)
+  })
+
   it('loads page 1 of the apply tab and appends the next page at the bottom', async () => {
     const s = await open(page([team(1), team(2, { slogan: '' })], 1, 2), page([team(3)], 2, 2))
     expect(queries()[0]).toMatchObject({ page: '1', pagesize: '10', keyword: '', excellent: '0' })

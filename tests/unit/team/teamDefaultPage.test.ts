@@ -66,6 +66,20 @@ describe('loading the team', () => {
     expect(find(s, 'apply-dot').exists()).toBe(false)
   })
 
+  it('leaves out member, intern and order rows that are not records instead of breaking the page', async () => {
+    d.http.on('api/ucenter/orderlist', { code: 200, msg: 'ok', status: 'ok', data: [null, orders[0], 7] })
+    const s = mountScreen(TeamDefaultPage, '/pages/team/home')
+    d.http.ok('api/ucenter/teamstatistics', stats({ formal_user: [null, ...members(1), 'x'], informal_user: [null, intern()] }))
+    const vm = s.wrapper.vm as unknown as { $loadUserData(): void; orderList: unknown[] }
+    vm.$loadUserData()
+    await flushPromises()
+    expect(s.wrapper.findAll('[data-test="member-slot"]')).toHaveLength(1)
+    expect(s.wrapper.findAll('[data-test="blank-slot"]')).toHaveLength(5)
+    expect(vm.orderList).toHaveLength(1)
+    await s.wrapper.find('[data-test="tab-intern"]').trigger('click')
+    expect(s.wrapper.findAll('[data-test="intern-row"]').map((r) => r.find('[data-test="intern-cell"]').text())).toEqual(['让她跟单'])
+  })
+
   it('keeps what it showed when a reload fails, saying the message once more', async () => {
     const s = await mountTab()
     d.http.on('api/ucenter/teamstatistics', { code: 0, msg: '系统繁忙', data: null })
