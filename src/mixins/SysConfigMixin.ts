@@ -5,13 +5,15 @@ import type { SysConfig } from '@/types/release'
 /** One copy for every publishing screen; each screen refreshes it when it is created. */
 const sysConfig = reactive<SysConfig>({})
 
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
 export async function loadSysConfig(): Promise<void> {
   try {
     const env = await $get('hotel/order/sys_config')
-    const data = env.data as SysConfig | null
-    if (data && typeof data === 'object') {
-      if (data.room_limit) sysConfig.room_limit = { ...data.room_limit }
-      if (data.time_limit) sysConfig.time_limit = { ...data.time_limit }
+    const data: unknown = env.data
+    if (isRecord(data)) {
+      if (isRecord(data.room_limit)) sysConfig.room_limit = { ...data.room_limit } as SysConfig['room_limit']
+      if (isRecord(data.time_limit)) sysConfig.time_limit = { ...data.time_limit } as SysConfig['time_limit']
     }
   } catch {
     // the request client already told why; the limits stay as last known

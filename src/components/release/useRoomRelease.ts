@@ -18,6 +18,11 @@ export const STATUS_TABS = [
   { value: 3, label: 'VC-空净房' },
 ] as const
 
+/** A check answer's data as the pop-up reads it; anything but a record reads as empty. */
+export function asReleaseInfo<Row>(data: unknown): Partial<ReleaseInfo<Row>> {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Partial<ReleaseInfo<Row>>) : {}
+}
+
 /** Floors as the back-end lists them; anything else reads as no floors. */
 export function asFloors(data: unknown): RoomFloor[] {
   if (!Array.isArray(data)) return []
@@ -59,7 +64,7 @@ export function useRoomRelease(picker: Readonly<Ref<RoomPickerApi | null>>, popu
     const roomIds = rooms.map((r) => ({ room_id: r.id, room_status: r.room_status }))
     try {
       const env = await $post('hotel/order/new_create_check', { type: '1', room_ids: JSON.stringify(roomIds) })
-      releaseInfo.value = (env.data ?? {}) as Partial<ReleaseInfo<ReleaseRoomRow>>
+      releaseInfo.value = asReleaseInfo<ReleaseRoomRow>(env.data)
       popup.value?.setDisplay(true)
     } catch {
       // the request client already told why; the ticks stay

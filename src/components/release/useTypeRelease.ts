@@ -2,7 +2,7 @@ import { computed, ref, type Ref } from 'vue'
 import { ui } from '@/platform/ui'
 import { $post } from '@/utils/request'
 import { minRooms, useSysConfigMixin } from '@/mixins/SysConfigMixin'
-import type { ConfirmPopupApi } from './useRoomRelease'
+import { asReleaseInfo, type ConfirmPopupApi } from './useRoomRelease'
 import type { ReleaseInfo, ReleaseTypeRow, RoomTypeLine, RoomTypeRow } from '@/types/release'
 
 const COUNT_FIELD = { 1: 'vd_num', 2: 'od_num', 3: 'vc_num' } as const
@@ -81,7 +81,7 @@ export function useTypeRelease(popup: Readonly<Ref<ConfirmPopupApi | null>>) {
     }
     try {
       const env = await $post('hotel/order/new_create_check', { type: '2', room_type: JSON.stringify(lines) })
-      releaseInfo.value = (env.data ?? {}) as Partial<ReleaseInfo<ReleaseTypeRow>>
+      releaseInfo.value = asReleaseInfo<ReleaseTypeRow>(env.data)
       popup.value?.setDisplay(true)
     } catch {
       // the request client already told why; the counts stay

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { installDoubles } from '@/platform/doubles'
@@ -38,11 +38,20 @@ describe('roomNumrRelease', () => {
     expect(w.emitted('change')!.at(-1)![0]).toBe(1)
   })
 
-  it('ignores a room that may not be published', async () => {
+  it.each([
+    [1, false],
+    [null, false],
+    [undefined, false],
+    ['', false],
+    ['0', true],
+    [0, true],
+  ])('a room with status %j can be ticked: %s', async (status, ticks) => {
     const { w, list, tap } = mountPicker()
+    list[0]!.rooms[2]!.status = status as number
     await tap('803')
-    expect(list[0]!.rooms[2]!.checked).toBeFalsy()
-    expect(w.emitted('change')).toBeUndefined()
+    expect(Boolean(list[0]!.rooms[2]!.checked)).toBe(ticks)
+    expect(w.get('[data-room="803"]').classes('disabled')).toBe(!ticks)
+    expect(w.emitted('change')?.length ?? 0).toBe(ticks ? 1 : 0)
   })
 
   it.each([
@@ -79,5 +88,37 @@ describe('roomNumrRelease', () => {
     await tap('901')
     await tap('902')
     expect(w.findAll('[data-test="floor"]').map((f) => f.text())).toEqual(['8楼', '9楼2'])
+  })
+})
+
+describe('roomNumrRelease scrolling', () => {
+  it('a floor tap scrolls to its section without re-highlighting; scrolling highlights the floor in view; the end highlights the last', async () => {
+    vi.useFakeTimers()
+    const list = reactive([...floors(), { id: 10, name: '10', rooms: [{ id: 31, no: '1001', status: 0 }] }])
+    const w = mount(RoomNumrRelease, { props: { list }, attachTo: document.body })
+    const box = w.get('[data-test="room-scroll"]').element as HTMLElement
+    w.findAll('.section').forEach((s, i) => Object.defineProperty(s.element, 'offsetTop', { value: i * 500 }))
+    Object.defineProperty(box, 'clientHeight', { value: 400 })
+    Object.defineProperty(box, 'scrollHeight', { value: 2000 })
+    const active = () => w.findAll('[data-test="floor"]').findIndex((f) => f.classes('active'))
+    const scrollTo = async (y: number) => {
+      box.scrollTop = y
+      await w.get('[data-test="room-scroll"]').trigger('scroll')
+    }
+
+    expect(active()).toBe(0)
+    await w.findAll('[data-test="floor"]')[2]!.trigger('click')
+    expect(box.scrollTop).toBe(1000)
+    // the scroll the tap causes does not move the highlight
+    await w.get('[data-test="room-scroll"]').trigger('scroll')
+    expect(active()).toBe(2)
+    await scrollTo(600)
+    expect(active()).toBe(1)
+    await scrollTo(1600)
+    expect(active()).toBe(1)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(active()).toBe(2)
+    w.unmount()
+    vi.useRealTimers()
   })
 })

@@ -76,6 +76,19 @@ describe('confirmation pop-ups: what they send', () => {
       pre_time: 1798444800,
     })
   })
+
+  it.each([
+    ['rows that are no records', { room_num: '1', total_release_price: null, list: [null, 'x', roomInfo.list[0]] }, 1],
+    ['no list', { room_num: 0 }, 0],
+    ['a list that is text', { list: 'none' }, 0],
+  ])('an odd check answer (%s) is drawn and sends only record rows', async (_, releaseInfo, rows) => {
+    d.http.on('hotel/order/new_create', { status: 'ok', msg: '发布成功' })
+    const w = await open(ReleasePopup, { releaseInfo, publishTime: '' })
+    expect(w.findAll('[data-test="release-row"]')).toHaveLength(rows)
+    await w.get('[data-test="release-ok"]').trigger('click')
+    await flushPromises()
+    expect(bodyOf(d.http.sent('hotel/order/new_create')[0]!).room_ids).toEqual(rows ? [{ room_id: 11, room_status: 1 }] : [])
+  })
 })
 
 describe('confirmation pop-ups: answers', () => {

@@ -66,6 +66,15 @@ describe('publishing by room number', () => {
     expect(JSON.parse(d.http.sent('hotel/order/new_create')[0]!.body!).pre_time).toBe(new Date(2026, 11, 29, 9, 30).getTime() / 1000)
   })
 
+  it.each([null, 'priced', [1, 2]])('a check answer with data %j still opens an empty confirmation', async (data) => {
+    const { w, tap, room } = await openIndex()
+    d.http.ok('hotel/order/new_create_check', data)
+    await room('801')
+    await tap('[data-test="publish"]')
+    expect(w.get('[data-test="release-total"]').text()).toContain('合计 间')
+    expect(w.findAll('[data-test="release-row"]')).toHaveLength(0)
+  })
+
   it('a refused check keeps the ticks and opens nothing', async () => {
     const { w, tap, room } = await openIndex()
     d.http.on('hotel/order/new_create_check', { code: 0, msg: '房间信息有误', data: null })

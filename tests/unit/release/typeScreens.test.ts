@@ -137,6 +137,16 @@ describe('changing the counts of an appointment order', () => {
     expect([body.order_id, body.pre_time]).toEqual(['7010', new Date(2026, 11, 31, 9, 0).getTime() / 1000])
   })
 
+  it('odd rows of a loaded order: records only, text counts read as numbers', async () => {
+    d.http.ok('hotel/order/sys_config', limits(1, '-1'))
+    const row = { ...types()[0]!, vd_num: '2', od_num: null, vc_num: 'x' }
+    d.http.ok('hotel/order/edit_list', { pre_time: '2026-12-31 09:00', list: [null, 'row', row] })
+    const s = mountScreen(PreReleaseModify, '/pages/release/preReleaseModify?id=7010&type=2')
+    await s.load({ id: '7010', type: '2' })
+    expect(s.wrapper.findAll('[data-test="type-row"]')).toHaveLength(1)
+    expect(s.wrapper.get('[data-test="room-count"]').text()).toBe('共2间')
+  })
+
   it('the header link goes to the room-number change of the same order', async () => {
     const { click } = await openModify()
     await click('[data-test="way-link"]')
