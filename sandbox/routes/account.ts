@@ -1,11 +1,10 @@
-import { createHash } from 'node:crypto'
 import type { Context } from 'hono'
 import type { Env, SandboxApp } from '../app.ts'
 import { withUser } from '../app.ts'
 import { fail, ok } from '../envelope.ts'
 import { DEMO_CODE, issueToken, userByToken, type SandboxState, type SandboxUser } from '../state.ts'
 // the region tree (and its route api/merchant/get-merchant) lives with the other sign-up forms
-import { REGIONS } from './accountSafety.ts'
+import { REGIONS, keepPassword } from './accountSafety.ts'
 
 export const HOTEL_STARS: Record<string, string> = { 1: '一星级', 2: '二星级', 3: '三星级', 4: '四星级', 5: '五星级' }
 export const WORKING_YEARS: Record<string, string> = { 1: '1年以下', 2: '1-3年', 3: '3-5年', 4: '5年以上' }
@@ -141,9 +140,9 @@ export default function account(app: SandboxApp) {
       district_id: Number(body.district_id),
       country: Number(body.country) || 35,
       area_code: text(body.area_code) || '0086',
-      // only a digest: the sandbox keeps no passwords
-      password_sha256: createHash('sha256').update(password).digest('hex'),
     })
+    // never on the user record: that record is what api/ucenter/info hands to the app
+    keepPassword(state, user.id, password)
     return ok(c, { token: issueToken(state, user.id), type: user.type, authentication: user.authentication }, '注册成功')
   })
 

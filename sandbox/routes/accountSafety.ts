@@ -49,6 +49,11 @@ function hashPassword(password: string): string {
   return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`
 }
 
+/** Keeps an account's password as a salted hash, outside the user record the app reads. */
+export function keepPassword(state: SandboxState, userId: number, password: string): void {
+  kept(state).passwords.set(userId, hashPassword(password))
+}
+
 /** The back-end's rule: at least six characters with letters and digits. */
 function weakPassword(password: string): string | null {
   if (password.length < 6) return '密码最少6位'
@@ -89,7 +94,7 @@ export default function accountSafety(app: SandboxApp) {
     const weak = weakPassword(password)
     if (weak) return fail(c, weak)
     tickets.delete(ticket)
-    kept(state).passwords.set(user.id, hashPassword(password))
+    keepPassword(state, user.id, password)
     return ok(c, null, '密码重置成功')
   })
 
@@ -106,7 +111,7 @@ export default function accountSafety(app: SandboxApp) {
       const password = typeof body.password === 'string' ? body.password : ''
       const weak = weakPassword(password)
       if (weak) return fail(c, weak)
-      kept(c.get('state')).passwords.set(user.id, hashPassword(password))
+      keepPassword(c.get('state'), user.id, password)
       return ok(c, null, '设置成功')
     }),
   )

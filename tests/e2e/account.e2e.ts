@@ -78,7 +78,14 @@ describe('real-name authentication on the sandbox', () => {
 
     const sent = (await h.requests()).filter((r) => r.path.endsWith('api/ucenter/authentication'))
     expect(sent).toHaveLength(1)
-    expect(sent[0]!.body).toMatchObject({ truename: '李四', card_num: '330106199202023456', district_id: '330106', is_old: '0', working_years: '' })
+    // the request log keeps only the last four characters of the ID number
+    expect(sent[0]!.body).toMatchObject({ truename: '李四', card_num: '***3456', district_id: '330106', is_old: '0', working_years: '' })
+    const kept = await fetch(new URL('sandbox/__control/account-info', h.baseUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: '13800000000' }),
+    })
+    expect(((await kept.json()) as { info: Record<string, unknown> }).info).toMatchObject({ idcard: '330106199202023456', district_id: 330106 })
     for (const field of ['card_img', 'auth_img', 'hold_card_img']) expect(String(sent[0]!.body[field])).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/sandbox\/uploads\//)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('nameAuth'))).toBe('2')
 

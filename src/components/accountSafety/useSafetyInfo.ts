@@ -10,14 +10,16 @@ export function useSafetyInfo() {
   async function fetchUserInfo() {
     const cached = getStore('ucenterInfo', true)
     userInfo.value = cached && typeof cached === 'object' ? (cached as SafetyInfo) : null
+    let data: unknown
     try {
-      const res = await $post('api/ucenter/info')
-      const info = (res.data && typeof res.data === 'object' ? res.data : {}) as SafetyInfo
-      setStore('ucenterInfo', info, true)
-      userInfo.value = info
+      data = (await $post('api/ucenter/info')).data
     } catch {
-      // the cached record stays on screen
+      return // the cached record stays on screen
     }
+    // an answer without a record must not wipe the cache the user tabs read too
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return
+    setStore('ucenterInfo', data as SafetyInfo, true)
+    userInfo.value = data as SafetyInfo
   }
 
   return { userInfo, fetchUserInfo }

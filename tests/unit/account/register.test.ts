@@ -122,6 +122,22 @@ describe('registration form', () => {
     expect(d.http.sent('api/user/register')).toHaveLength(2)
   })
 
+  it.each([null, 'ok', { type: 1, authentication: 0 }])('an accepted answer without a session (%j) stores nothing and stays', async (data) => {
+    d.http.on('api/user/register', { code: 200, msg: '注册成功', data })
+    const s = await open()
+    await s.fill(valid)
+    await s.region()
+    await s.tap('agree-box')
+    vi.useFakeTimers()
+    await s.tap('submit')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(d.storage.dump()).not.toHaveProperty('token')
+    expect(d.storage.dump()).not.toHaveProperty('nameAuth')
+    expect(d.ui.toasts).toEqual(['网络错误'])
+    expect(d.navigation).toEqual([])
+    expect(s.el('submit').classes()).not.toContain('dim')
+  })
+
   it('ignores a second tap while the registration is on its way', async () => {
     let answer!: () => void
     d.http.on('api/user/register', () => new Promise((r) => (answer = () => r({ statusCode: 200, data: { code: 200, msg: 'ok', data: { token: 't', type: 1, authentication: 0 } } }))))

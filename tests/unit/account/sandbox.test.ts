@@ -46,7 +46,9 @@ describe('sandbox registration', () => {
     expect(answer).toMatchObject({ code: 200, data: { type: 1, authentication: 0 } })
     const user = sandbox.state.users.find((u) => u.mobile === '13812345678')!
     expect(user).toMatchObject({ refer_code: 'INV88', district_id: 330106 })
-    expect(JSON.stringify(user)).not.toContain('abcdef')
+    // neither the password nor any digest of it reaches the record the app reads and caches
+    expect(JSON.stringify(user)).not.toMatch(/abcdef|password_|sha256/)
+    expect(JSON.stringify(await call('POST', 'api/ucenter/info', {}, answer.data.token))).not.toMatch(/abcdef|password_|sha256/)
     expect(await call('GET', 'api/ucenter/is_auth', {}, answer.data.token)).toMatchObject({ data: { authentication: 0 } })
   })
 

@@ -118,10 +118,14 @@ describe('safety centre', () => {
     s.wrapper.unmount()
   })
 
-  it('shows the cached record when the fetch fails, refreshes on every show, and links the login password', async () => {
-    d.http.on('api/ucenter/info', 'network', { code: 200, msg: 'ok', data: { mobile: '1', mobile_open: 0 } })
+  it('shows the cached record when the fetch fails or answers no record, refreshes on every show, and links the login password', async () => {
+    d.http.on('api/ucenter/info', 'network', { code: 200, msg: 'ok', data: null }, { code: 200, msg: 'ok', data: { mobile: '1', mobile_open: 0 } })
     const s = await open(Safe, '/pages/user/safe')
     expect(states(s)['手机验证']).toBe('已开启')
+    await s.show()
+    await flushPromises()
+    expect(states(s)['手机验证']).toBe('已开启')
+    expect(d.storage.dump().ucenterInfo10006).toMatchObject({ mobile_open: 1 })
     await s.show()
     expect(states(s)['手机验证']).toBe('已关闭')
     await s.tap('row-login')
