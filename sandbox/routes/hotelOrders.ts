@@ -3,7 +3,7 @@ import type { Env, SandboxApp } from '../app.ts'
 import { withUser } from '../app.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import { clock, makeOrder, type OrderState, type SandboxOrder } from '../orders.ts'
-import { HOTEL_STATUS, HOTEL_STATUS_TXT } from './inspection.ts'
+import { detailExtras, HOTEL_STATUS, HOTEL_STATUS_TXT } from './inspection.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
 
 /** Filter chips in the order the list shows them. */
@@ -51,12 +51,37 @@ function typeLines(state: SandboxState): Map<number, RoomTypeLine[]> {
   return state.data[key] as Map<number, RoomTypeLine[]>
 }
 
-/** The lines of an appointment order; an order without its own lines holds standard rooms only. */
+/**
+ * The lines of an appointment order: as last changed here, else as published, else (a seeded order)
+ * standard rooms only.
+ */
 export function linesOf(state: SandboxState, o: SandboxOrder): RoomTypeLine[] {
   const own = typeLines(state).get(o.order_id)
   if (own) return own
+  const published = publishView(state).lines?.[o.order_id]?.types
+  if (published?.length) {
+    return ROOM_TYPES.map((t) => ({ ...t, num: published.filter((l) => Number(l.room_type_id) === t.id).reduce((n, l) => n + (Number(l.num) || 0), 0) }))
+  }
   return ROOM_TYPES.map((t, i) => ({ ...t, num: i === 0 ? o.room_arr.length : 0 }))
 }
+
+// The order-change screens read room ids of a real-time order and the room-type lines of an appointment order.
+detailExtras.push((state, o, detail) => {
+  if (o.type === 2) {
+    const lines = linesOf(state, o)
+    const first = detail.room[0] ?? {}
+    detail.room[0] = { ...first, room_nos: lines.map((l) => ({ ...l })) }
+    const used = lines.filter((l) => l.num > 0)
+    if (used.length) detail.info.room_type = used.map((l) => `${l.title}x${l.num}`).join(',')
+    return
+  }
+  const known = publishView(state).rooms ?? []
+  for (const room of detail.room) {
+    const no = String(room.no ?? '')
+    // rooms outside the hotel's list (seeded orders) keep their number as id
+    room.room_id = known.find((r) => r.no === no)?.id ?? no
+  }
+})
 
 function hotelRow(state: SandboxState, o: SandboxOrder) {
   const lines = o.type === 2 ? linesOf(state, o).filter((l) => l.num > 0) : []

@@ -116,6 +116,9 @@ function keeperName(state: SandboxState, id: number | null) {
   return state.users.find((u) => u.id === id)?.nickname ?? ''
 }
 
+/** What other areas add to the order detail for their own screens (room ids, appointment lines). */
+export const detailExtras: Array<(state: SandboxState, o: SandboxOrder, detail: { info: Record<string, unknown>; room: Array<Record<string, unknown>> }) => void> = []
+
 /** Hotel order detail, inspection queue and rating, complaints and the object-storage form target. */
 export default function inspection(app: SandboxApp) {
   app.get(
@@ -150,7 +153,7 @@ export default function inspection(app: SandboxApp) {
       if (!o) return fail(c, '订单不存在')
       const state = c.get('state')
       const comment = o.comment as Record<string, unknown> | undefined
-      return ok(c, {
+      const detail = {
         orders: [
           {
             status: HOTEL_STATUS[o.state],
@@ -180,7 +183,9 @@ export default function inspection(app: SandboxApp) {
         comment_option: CRITERIA,
         logs: logs(o),
         room: rooms(o),
-      })
+      }
+      for (const extra of detailExtras) extra(state, o, detail)
+      return ok(c, detail)
     }),
   )
 

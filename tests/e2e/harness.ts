@@ -96,9 +96,15 @@ export async function startHarness(): Promise<Harness> {
       if (options.storage) {
         // seed once per context, not on every reload
         await context.addInitScript((entries: Array<[string, string]>) => {
-          if (sessionStorage.getItem('__seeded')) return
-          sessionStorage.setItem('__seeded', '1')
-          for (const [k, v] of entries) localStorage.setItem(k, v)
+          // the app's document only: packaged pages in frames share its storage, sandboxed ones have none
+          if (window !== window.top) return
+          try {
+            if (sessionStorage.getItem('__seeded')) return
+            sessionStorage.setItem('__seeded', '1')
+            for (const [k, v] of entries) localStorage.setItem(k, v)
+          } catch {
+            /* no storage in this document */
+          }
         }, Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
       }
       const page = await context.newPage()

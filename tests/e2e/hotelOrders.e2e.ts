@@ -84,3 +84,27 @@ it('"房嫂位置" opens the map over the tab with the hotel and the housekeeper
   await page.waitForTimeout(4500)
   expect((await sent('hotel/user/get_location')).length).toBe(polls)
 })
+
+it('the appointment-order change screen draws the order lines and sends the new counts', async () => {
+  const storage = await h.signedIn('13900000000')
+  const list = await fetch(`${h.baseUrl}sandbox/hotel/order/list?page=1&pagesize=10`, { headers: { token: String(storage.token) } }).then((r) => r.json())
+  // an appointment order that may still change, holding one standard room
+  const order = list.data.list.data.find((r: { type: number; status: number; room_num: number }) => r.type === 2 && [0, 1, 6].includes(r.status) && r.room_num === 1)
+  const { page } = await h.open({ storage, geolocation: { latitude: 31.2304, longitude: 121.4737 }, path: `#/pages/order/changeBeforeOrder?id=${order.id}` })
+  const screen = page.locator('section[data-route="/pages/order/changeBeforeOrder"]')
+  const lines = screen.locator('[data-test="type-line"]')
+  await expect.poll(() => lines.count(), { timeout: 20000 }).toBe(2)
+  await page.evaluate(() => document.getElementById('splash')?.remove())
+  expect(await lines.first().textContent()).toContain('标准间')
+
+  await lines.nth(1).locator('[data-test="num-plus"]').click()
+  await screen.locator('[data-test="before-open"]').click()
+  const confirm = screen.locator('[data-test="before-popup"]')
+  await confirm.waitFor({ state: 'visible', timeout: 10000 })
+  expect(await confirm.locator('[data-test="before-line"]').allTextContents()).toEqual(['标准间130元', '大床房135元'])
+  await confirm.locator('[data-test="before-submit"]').click()
+  await page.getByText('修改成功').waitFor({ state: 'visible', timeout: 10000 })
+  const change = (await sent('hotel/preorder/change')).at(-1)!
+  expect(change.body).toMatchObject({ id: String(order.id), room_num: 2, room_type: [{ id: 1, num: 1 }, { id: 2, num: 1 }] })
+  await page.waitForFunction(() => location.hash.includes('/pages/order/home'), undefined, { timeout: 10000 })
+})

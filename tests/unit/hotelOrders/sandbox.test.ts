@@ -92,6 +92,35 @@ describe('hotel work orders', () => {
     expect((await call('POST', 'hotel/preorder/change', t, { id: o.order_id, room_type: [{ id: 9, num: 1 }] }, true)).status).not.toBe('ok')
   })
 
+  it('the order detail names the rooms of a real-time order by id and the room-type lines of an appointment order', async () => {
+    const t = tokenOf(HOTEL)
+    // the hotel's rooms are known once the add list was read
+    const rooms = await call('GET', 'hotel/room/list', t, { no: '', page: '', pagesize: '' })
+    const r801 = rooms.data.list.data.find((r: any) => r.no === '801')
+    const real = sandbox.state.orders.find((x) => x.type === 1 && x.room_arr.includes('801'))!
+    const rd = await call('GET', 'hotel/order/detail', t, { id: String(real.order_id) })
+    expect(rd.data.room.find((r: any) => r.no === '801').room_id).toBe(r801.id)
+
+    const o = sandbox.state.orders.find((x) => x.state === 'offered' && x.type === 2)!
+    const before = await call('GET', 'hotel/order/detail', t, { id: String(o.order_id) })
+    expect(before.data.room[0].room_nos.map((l: any) => [l.id, l.title, l.num])).toEqual([
+      [1, '标准间', o.room_arr.length],
+      [2, '大床房', 0],
+    ])
+    expect(Object.keys(before.data.room[0].room_nos[0])).toEqual(expect.arrayContaining(['id', 'title', 'num', 'release_price', 'price']))
+    await call('POST', 'hotel/preorder/change', t, { id: o.order_id, room_type: [{ id: 2, num: 2 }] }, true)
+    const after = await call('GET', 'hotel/order/detail', t, { id: String(o.order_id) })
+    expect(after.data.room[0].room_nos.map((l: any) => l.num)).toEqual([0, 2])
+    expect(after.data.info.room_type).toBe('大床房x2')
+
+    // a freshly published appointment order carries the lines it was published with
+    const pre_time = Math.floor(Date.now() / 1000) + 3600
+    const made = await call('POST', 'hotel/order/new_create', t, { type: '2', room_type: [{ room_type_id: 2, room_status: 1, num: 3 }], pre_time }, true)
+    expect(made.status).toBe('ok')
+    const fresh = await call('GET', 'hotel/order/detail', t, { id: String(made.data.order_id) })
+    expect(fresh.data.room[0].room_nos.map((l: any) => l.num)).toEqual([0, 3])
+  })
+
   it('gives the position the housekeeper last reported, only to a hotel whose order she works on', async () => {
     const keeper = tokenOf(KEEPER)
     const hotel = tokenOf(HOTEL)
