@@ -63,7 +63,7 @@ function withoutSecrets(body: Body, path = ''): Body {
   const codes = path.startsWith('/api/recommend/')
   for (const k of Object.keys(out)) if ((/password/i.test(k) || (codes && k === 'code')) && out[k] !== '') out[k] = '***'
   // card and ID-card numbers keep only their last four characters
-  for (const k of ['cardnum', 'id_num']) if (typeof out[k] === 'string' && out[k] !== '') out[k] = '***' + (out[k] as string).slice(-4)
+  for (const k of ['cardnum', 'card_num', 'id_num']) if (typeof out[k] === 'string' && out[k] !== '') out[k] = '***' + (out[k] as string).slice(-4)
   return out
 }
 

@@ -53,3 +53,41 @@ describe('referrer on the sandbox', () => {
     expect(await page.evaluate(() => localStorage.getItem('recomToken'))).toBeNull()
   })
 })
+
+describe('referrer withdrawal on the sandbox', () => {
+  it('types the card, picks the bank, confirms the quote and lands back on a wallet showing 0.00', async () => {
+    const { token } = (await h.control('login', { mobile: '13700000000' })) as { token: string }
+    const { page } = await h.open({ path: '#/pages/recomMan/recomManWallet', storage: { recomToken: token, appLocaleVersion: '3.1.2' }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
+    await page.evaluate(() => document.getElementById('splash')?.remove())
+    const wallet = screen(page, '/pages/recomMan/recomManWallet')
+    await expect.poll(() => wallet.locator('[data-test="balance"]').textContent(), { timeout: 20000 }).toBe('86.40')
+    await wallet.locator('[data-test="withdraw"]').click()
+
+    const form = screen(page, '/pages/recomMan/withdraw')
+    await expect.poll(() => form.locator('[data-test="available"]').textContent(), { timeout: 10000 }).toBe('￥86.40')
+    expect(await form.locator('[data-test="bank-name"]').textContent()).toBe('请选择')
+    await form.locator('[data-test="name"]').fill('张三')
+    await form.locator('[data-test="card-num"]').fill('6222020000000000')
+    await form.locator('[data-test="subbranch"]').fill('西湖支行')
+    await form.locator('[data-test="submit"]').click()
+    await expect.poll(() => page.locator('.van-toast__text').last().textContent()).toBe('请选择银行')
+
+    await form.locator('[data-test="bank"]').click()
+    await page.locator('.van-picker-column__item', { hasText: '招商银行' }).click()
+    await page.waitForTimeout(400)
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => form.locator('[data-test="bank-name"]').textContent()).toBe('招商银行')
+    await form.locator('[data-test="submit"]').click()
+    await expect.poll(() => page.locator('[data-test="quote"]').textContent(), { timeout: 10000 }).toContain('￥86.40')
+    // the check carries no card data
+    const check = (await h.requests()).find((r) => r.path.endsWith('api/recommend/bank-withdraw-check'))!
+    expect(check.body).toEqual({})
+    await page.locator('.van-dialog__confirm').click()
+
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toMatch(/recomManWallet$/)
+    await expect.poll(() => wallet.locator('[data-test="balance"]').textContent(), { timeout: 10000 }).toBe('0.00')
+    const sent = await h.requests()
+    expect(sent.find((r) => r.path.endsWith('api/recommend/bank-withdraw'))!.body).toMatchObject({ name: '张三', bank_name: '招商银行', subbranch: '西湖支行', card_num: '***0000' })
+    expect(JSON.stringify(sent)).not.toContain('6222020000000000')
+  }, 60000)
+})

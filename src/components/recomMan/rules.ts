@@ -1,3 +1,4 @@
+import { isMonday, mondayRuleOn, numberOf, shown } from '@/components/wallet/wallet'
 import type { ReferrerAccount } from '@/types/recomMan'
 
 /** New referrer password: 8 to 20 characters with a lower-case letter and a digit; anything else may be added. */
@@ -5,28 +6,18 @@ export function strongPassword(pw: string): boolean {
   return pw.length >= 8 && pw.length <= 20 && /[a-z]/.test(pw) && /\d/.test(pw)
 }
 
-const numeric = (v: unknown): number | undefined => {
-  if (v === null || v === undefined || v === '' || typeof v === 'boolean') return undefined
-  const n = Number(v)
-  return Number.isFinite(n) ? n : undefined
-}
-
-/**
- * The Monday rule is in force while `withdraw_switch` is on (1, "1" or true): the note says so
- * and a withdrawal on another weekday is refused.
- */
+/** The Monday rule, read from `withdraw_switch` exactly as on the housekeeper's withdrawal. */
 export function mondayRule(a: ReferrerAccount | null | undefined): boolean {
-  const s = a?.withdraw_switch
-  return s === true || s === 1 || s === '1'
+  return mondayRuleOn(a?.withdraw_switch)
 }
 
 /** The refusal toast of the minimum and Monday checks, or null when both pass. */
 export function withdrawRefusal(a: ReferrerAccount | null | undefined): string | null {
-  const money = numeric(a?.money)
-  const min = numeric(a?.min_withdraw)
+  const money = numberOf(a?.money)
+  const min = numberOf(a?.min_withdraw)
   // a missing or non-numeric value on either side never refuses
-  if (money !== undefined && min !== undefined && money < min) return '提现金额必须大于' + String(a?.min_withdraw) + '元'
-  if (mondayRule(a) && String(a?.week) !== '1') return '只在每周一可进行提现'
+  if (money !== undefined && min !== undefined && money < min) return '提现金额必须大于' + shown(a?.min_withdraw) + '元'
+  if (mondayRule(a) && !isMonday(a?.week)) return '只在每周一可进行提现'
   return null
 }
 
@@ -34,7 +25,7 @@ export function withdrawRefusal(a: ReferrerAccount | null | undefined): string |
 export function withdrawNote(a: ReferrerAccount | null | undefined): string {
   let note = ''
   if (mondayRule(a)) note += '只有每周一可进行提现，'
-  const min = numeric(a?.min_withdraw)
-  if (min !== undefined && min > 0) note += '最低提现金额为' + String(a?.min_withdraw) + '元，'
+  const min = numberOf(a?.min_withdraw)
+  if (min !== undefined && min > 0) note += '最低提现金额为' + shown(a?.min_withdraw) + '元，'
   return note
 }

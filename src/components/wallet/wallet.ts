@@ -1,3 +1,4 @@
+import { ui } from '@/platform/ui'
 import { $post } from '@/utils/request'
 import { getStore, setStore } from '@/utils/storage'
 import type { BankCard, SupportedBank, WalletUserInfo } from '@/types/wallet'
@@ -11,15 +12,42 @@ export function shown(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
+/** Toast the back-end's message; an answer without one shows no empty bubble. */
+export function toastMsg(msg: unknown): void {
+  const t = shown(msg)
+  if (t) ui.toast(t)
+}
+
+/**
+ * A card number for display: the back-end sends it masked; should a whole number ever come,
+ * only its last four digits are shown.
+ */
+export function cardNumberText(v: unknown): string {
+  const t = shown(v)
+  const digits = t.replace(/[\s-]/g, '')
+  return /\d{8,}/.test(digits) ? '**** **** **** ' + digits.replace(/\D/g, '').slice(-4) : t
+}
+
+/** An ID-card number for display: the first three and the last four characters. */
+export function idNumberText(v: unknown): string {
+  const t = shown(v)
+  return t.length > 7 ? t.slice(0, 3) + '*'.repeat(t.length - 7) + t.slice(-4) : t
+}
+
 /** The balance as the back-end writes it, "0.00" when there is none. */
 export function balanceText(money: unknown): string {
   const t = shown(money)
   return t === '' ? '0.00' : t
 }
 
+/** `n` as a number or as text. */
+export function isCode(v: unknown, n: number): boolean {
+  return v === n || v === String(n)
+}
+
 /** 0 as a number or as text. */
 export function isZero(v: unknown): boolean {
-  return v === 0 || v === '0'
+  return isCode(v, 0)
 }
 
 /** A number read from a number or numeric text; undefined when missing or not numeric. */
@@ -31,8 +59,9 @@ export function numberOf(v: unknown): number | undefined {
 }
 
 /**
- * The Monday-only rule is in force while the back-end's switch is on (true, or a non-zero number);
- * off, 0 or missing means any day. The note and the refusal follow the same reading.
+ * The Monday-only rule is in force while the back-end's switch is on (true, or a non-zero number or
+ * numeric text); off, 0 or missing means any day. The note and the refusal follow the same reading,
+ * and so do the housekeeper's and the referrer's withdrawal.
  */
 export function mondayRuleOn(flag: unknown): boolean {
   if (flag === true) return true
@@ -41,7 +70,7 @@ export function mondayRuleOn(flag: unknown): boolean {
 }
 
 export function isMonday(week: unknown): boolean {
-  return week === 1 || week === '1'
+  return isCode(week, 1)
 }
 
 /** The notes under the withdrawal amount, without the leading "注：". */
@@ -96,4 +125,9 @@ export function pickedBank(): SupportedBank | undefined {
 
 export function rowsOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? data.filter(isRecord).map((r) => r as T) : []
+}
+
+/** A paged answer with only its record rows kept, so that a stray null or text row cannot break a list. */
+export function pagedRecords(data: unknown): unknown {
+  return isRecord(data) ? { ...data, data: rowsOf(data.data) } : data
 }

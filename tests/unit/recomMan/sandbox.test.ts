@@ -74,5 +74,9 @@ describe('sandbox referrer accounts', () => {
     expect((await get('api/recommend/bank-info', {}, token)).data).toEqual(card)
     expect((await get('api/recommend/bill', { page: '1', wallet: '1' }, token)).data.data[0]).toMatchObject({ type_txt: '提现', money: '-86.40' })
     expect(await call('api/recommend/bank-withdraw-check', {}, token)).toMatchObject({ status: 'error' })
+    // the request log keeps only the card number's last four digits
+    const log = JSON.stringify(await (await sandbox.fetch(new Request('http://sandbox.test/__control/requests'))).json())
+    expect(log).not.toContain('6222020000000000')
+    expect(log).toContain('***0000')
   })
 })

@@ -52,6 +52,20 @@ describe('referrer wallet', () => {
     expect(s.wrapper.get('[data-test="balance"]').text()).toBe('0.00')
   })
 
+  it('odd answers: rows that are not records are skipped, a non-record account reads 0.00', async () => {
+    d.http.ok('api/recommend/hotel', { data: [null, { id: 502, name: '湖滨假日酒店' }, 'x'] })
+    d.http.ok('api/recommend/mine', 'oops')
+    const s = mountScreen(Wallet, '/pages/recomMan/recomManWallet')
+    await s.load()
+    await s.show()
+    expect(s.wrapper.findAll('[data-test="hotel"]').map((r) => r.text())).toEqual(['湖滨假日酒店'])
+    expect(s.wrapper.get('[data-test="balance"]').text()).toBe('0.00')
+    d.http.on('api/recommend/bill', page([null, { type_txt: '订单分成', create_time: 't', money: '+1.00' }], 1, 1))
+    const r = mountScreen(Record, '/pages/recomMan/record?id=502&name=x')
+    await r.load({ id: '502', name: 'x' })
+    expect(r.wrapper.findAll('[data-test="bill"]')).toHaveLength(1)
+  })
+
   it('a failed account request keeps the balance shown before', async () => {
     d.http.ok('api/recommend/hotel', { data: [] })
     d.http.on('api/recommend/mine', { code: 200, msg: 'ok', data: { money: '12.00' } }, 'timeout')

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import Withdraw from '@/pages/recomMan/withdraw.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { withdrawNote, withdrawRefusal } from '@/components/recomMan/rules'
+import { withdrawNote as keeperNote, withdrawRefusal as keeperRefusal } from '@/components/wallet/wallet'
 import { mountScreen } from '../../support/screen'
 
 let d: Doubles
@@ -185,5 +186,30 @@ describe('withdrawal rules', () => {
     [{ min_withdraw: '50', withdraw_switch: 1 }, '只有每周一可进行提现，最低提现金额为50元，'],
   ])('note of %j', (account, note) => {
     expect(withdrawNote(account)).toBe(note)
+  })
+
+  // the housekeeper's and the referrer's withdrawal read the switch the same way
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [2, true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    [undefined, false],
+    [null, false],
+    ['', false],
+    ['on', false],
+  ])('withdraw_switch %j puts the Monday rule in force: %s', (flag, on) => {
+    const account = { money: '50', min_withdraw: '10', withdraw_switch: flag as never, week: '3' }
+    const card = { id: 7 }
+    const fragment = on ? '只有每周一可进行提现，' : ''
+    expect(withdrawNote(account)).toBe(fragment + '最低提现金额为10元，')
+    expect(keeperNote(account, '')).toBe(withdrawNote(account))
+    expect(withdrawRefusal(account)).toBe(on ? '只在每周一可进行提现' : null)
+    expect(keeperRefusal(account, card) ?? null).toBe(withdrawRefusal(account))
+    expect(withdrawRefusal({ ...account, week: 1 })).toBeNull()
+    expect(keeperRefusal({ ...account, week: 1 }, card)).toBeUndefined()
   })
 })

@@ -75,6 +75,14 @@ describe('bills', () => {
     expect(s.wrapper.find('[data-test="bill"]').text()).toContain('+30.00')
   })
 
+  it('skips rows that are not records instead of breaking the list', async () => {
+    d.http.on(LIST, page([null, bill(4), 'x', 7], 1, 1))
+    const s = mountScreen(record, '/pages/wallet/record')
+    await flushPromises()
+    expect(s.wrapper.findAll('[data-test="bill"]')).toHaveLength(1)
+    expect(s.wrapper.find('[data-test="load-footer"]').attributes('data-status')).toBe('noMore')
+  })
+
   it('a failed page stops paging; a tapped row opens its detail', async () => {
     d.http.on(LIST, page([bill(5)], 1, 3), 'network')
     const s = mountScreen(record, '/pages/wallet/record')
@@ -115,6 +123,8 @@ describe('bill detail', () => {
   it.each([
     [2, [['当前状态', '已到账'], ['类型', '打扫酒店'], ['酒店名称', '城市之光酒店'], ['时间', 't2']]],
     [5, [['当前状态', '已到账'], ['时间', 't2']]],
+    ['2', [['当前状态', '已到账'], ['类型', '打扫酒店'], ['酒店名称', '城市之光酒店'], ['时间', 't2']]],
+    [true, [['当前状态', '已到账'], ['时间', 't2']]],
   ])('a done bill of type %s shows the success icon and its rows', async (type, expected) => {
     const s = await open({ id: 3, status: 2, status_txt: '已到账', type, money: '+30.00', type_txt: '城市之光酒店', create_time: 't2' })
     expect(s.wrapper.find('[data-test="status-card"]').classes()).not.toContain('warning')

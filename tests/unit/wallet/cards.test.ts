@@ -4,6 +4,7 @@ import { installDoubles, type Doubles } from '@/platform/doubles'
 import card from '@/pages/wallet/card.vue'
 import addCard from '@/pages/wallet/addCard.vue'
 import cardList from '@/pages/wallet/cardList.vue'
+import { cardNumberText } from '@/components/wallet/wallet'
 import { mountScreen } from '../../support/screen'
 
 let d: Doubles
@@ -40,6 +41,23 @@ describe('card screen', () => {
     expect(s.wrapper.find('[data-test="card"]').text()).toContain('招商银行')
     expect(s.wrapper.find('[data-test="cardnum"]').text()).toBe('**** **** **** 0366')
     expect(d.storage.get('api_bank_list10006')).toEqual([CARD])
+  })
+
+  it.each([
+    ['**** **** **** 0366', '**** **** **** 0366'],
+    ['6225880112340366', '**** **** **** 0366'],
+    ['6225 8801 1234 0366', '**** **** **** 0366'],
+    ['尾号0366', '尾号0366'],
+    [undefined, ''],
+  ])('a card number %j is shown as %j', (sent, text) => {
+    expect(cardNumberText(sent)).toBe(text)
+  })
+
+  it('a whole card number in the answer is never drawn', async () => {
+    d.http.ok(LIST, [{ ...CARD, cardnum: '6225880112340366' }])
+    const s = await openCards()
+    expect(s.wrapper.find('[data-test="cardnum"]').text()).toBe('**** **** **** 0366')
+    expect(s.wrapper.html()).not.toContain('6225880112340366')
   })
 
   it('outside select mode a tap on a tile does nothing; in select mode it stores the card and goes back', async () => {

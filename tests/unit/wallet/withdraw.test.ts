@@ -176,12 +176,32 @@ describe('signing form', () => {
     expect(input('idcard').attributes('readonly')).toBeUndefined()
   })
 
+  it('shows an ID number the back-end has fixed masked, and still sends it whole', async () => {
+    d.http.on(SIGN, (req) =>
+      req.method === 'GET'
+        ? { statusCode: 200, data: { code: 200, msg: '', data: { ...profile('other'), idcard: { value: '11010519491231002X', fix: 0 } } } }
+        : { statusCode: 200, data: { code: 200, msg: '电签成功', data: { data: '' } } },
+    )
+    const s = mountScreen(sign, '/pages/wallet/sign')
+    await s.load()
+    await s.show()
+    const id = s.wrapper.find('[data-test="idcard"]')
+    expect((id.element as HTMLInputElement).value).toBe('110***********002X')
+    expect(id.attributes('readonly')).toBeDefined()
+    expect(s.wrapper.html()).not.toContain('11010519491231002X')
+    await submit(s)
+    expect(d.http.sent(SIGN).find((r) => r.method === 'POST')!.form).toMatchObject({ id_num: '11010519491231002X' })
+  })
+
   it.each([
     ['17', 'x'.repeat(17), '请输入正确的身份证号'],
     ['19', 'x'.repeat(19), '请输入正确的身份证号'],
-  ])('refuses an ID number of %s characters', async (_, id, toast) => {
+    ['18 with an empty name', '110105194912310021', '请输入姓名', { name: '' }],
+    ['18 with a 10-digit mobile', '110105194912310021', '请输入正确的手机号', { mobile: '1380000000' }],
+  ])('refuses an ID number of %s characters', async (_, id, toast, typed: Record<string, string> = {}) => {
     const s = await openSign()
     await s.wrapper.find('[data-test="idcard"]').setValue(id)
+    for (const [field, value] of Object.entries(typed)) await s.wrapper.find(`[data-test="${field}"]`).setValue(value)
     await submit(s)
     expect(d.ui.toasts).toEqual([toast])
     expect(d.http.sent(SIGN).filter((r) => r.method === 'POST')).toHaveLength(0)
@@ -201,6 +221,27 @@ describe('signing form', () => {
     win.fire('titleUpdate')
     expect(win.shown).toBe(true)
     expect((s.wrapper.vm as unknown as { lock: boolean }).lock).toBe(false)
+  })
+
+  it('a tap while the signing is on its way sends nothing more; a failure unlocks the form as typed', async () => {
+    let release!: () => void
+    d.http.on(SIGN, (req) =>
+      req.method === 'GET'
+        ? { statusCode: 200, data: { code: 200, msg: '', data: profile() } }
+        : new Promise((r) => (release = () => r({ statusCode: 200, data: { code: 0, msg: '身份证号格式不正确', data: null } }))),
+    )
+    const s = mountScreen(sign, '/pages/wallet/sign')
+    await s.show()
+    await s.wrapper.find('[data-test="idcard"]').setValue('110105194912310021')
+    await s.wrapper.find('[data-test="submit"]').trigger('click')
+    await s.wrapper.find('[data-test="submit"]').trigger('click')
+    await flushPromises()
+    expect(d.http.sent(SIGN).filter((r) => r.method === 'POST')).toHaveLength(1)
+    release()
+    await flushPromises()
+    expect((s.wrapper.vm as unknown as { lock: boolean }).lock).toBe(false)
+    expect((s.wrapper.find('[data-test="idcard"]').element as HTMLInputElement).value).toBe('110105194912310021')
+    expect(d.ui.toasts).toEqual(['身份证号格式不正确'])
   })
 
   it('another sign type pushes a new wallet screen', async () => {
