@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { router } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { isOkAnswer, postJson } from '@/utils/jsonRequest'
@@ -11,6 +11,14 @@ export interface SubmitProps {
 /** Whether the pop-up changes an existing order rather than publishing a new one. */
 export function isChange(orderId: unknown): boolean {
   return orderId !== undefined && orderId !== null && String(orderId) !== ''
+}
+
+/** The rows of a check answer that are records: anything else cannot be shown or ordered. */
+export function recordRows<Row extends object>(info: () => { list?: unknown } | undefined) {
+  return computed<Row[]>(() => {
+    const list = info()?.list
+    return Array.isArray(list) ? list.filter((r): r is Row => typeof r === 'object' && r !== null) : []
+  })
 }
 
 /**
