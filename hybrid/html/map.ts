@@ -114,8 +114,17 @@ export function plotVendor(): MapVendor {
       grid.setAttribute('height', '100%')
       grid.style.position = 'absolute'
       grid.style.inset = '0'
-      const pattern = `<defs><pattern id="g" width="40" height="40" patternUnits="userSpaceOnUse"><path d="M40 0H0V40" fill="none" stroke="#d5dfd5" stroke-width="1"/></pattern></defs><rect width="100%" height="100%" fill="url(#g)"/>`
-      grid.innerHTML = pattern
+      // a fixed background grid, built from elements
+      const svg = (tag: string, attrs: Record<string, string>) => {
+        const el = document.createElementNS(SVG_NS, tag)
+        for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v)
+        return el
+      }
+      const defs = svg('defs', {})
+      const pattern = svg('pattern', { id: 'g', width: '40', height: '40', patternUnits: 'userSpaceOnUse' })
+      pattern.appendChild(svg('path', { d: 'M40 0H0V40', fill: 'none', stroke: '#d5dfd5', 'stroke-width': '1' }))
+      defs.appendChild(pattern)
+      grid.append(defs, svg('rect', { width: '100%', height: '100%', fill: 'url(#g)' }))
       const line = document.createElementNS(SVG_NS, 'line')
       line.setAttribute('stroke', '#338b61')
       line.setAttribute('stroke-width', '2')

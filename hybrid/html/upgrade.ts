@@ -98,7 +98,7 @@ export function createPrompt(root: HTMLElement, bridge: PageBridge): Prompt {
     },
   }
 
-  root.innerHTML = ''
+  root.replaceChildren()
   const mask = document.createElement('div')
   mask.className = 'mask'
   const dialog = document.createElement('div')
