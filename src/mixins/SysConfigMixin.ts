@@ -1,3 +1,4 @@
+import { isRecord } from '@/utils/record'
 import { reactive } from 'vue'
 import { $get } from '@/utils/request'
 import type { SysConfig } from '@/types/release'
@@ -5,7 +6,6 @@ import type { SysConfig } from '@/types/release'
 /** One copy for every publishing screen; each screen refreshes it when it is created. */
 const sysConfig = reactive<SysConfig>({})
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export async function loadSysConfig(): Promise<void> {
   try {

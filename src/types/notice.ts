@@ -1,3 +1,4 @@
+import { isRecord } from '@/utils/record'
 /** One notice ("公告") of the housekeeper or hotel article source. */
 export interface Article {
   id: number | string
@@ -21,7 +22,7 @@ export interface UserMessage {
 
 /** Rows of an answer that are records at all; anything else would break the row's template. */
 export function recordRows<T>(rows: unknown): T[] {
-  return Array.isArray(rows) ? (rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as T[]) : []
+  return Array.isArray(rows) ? (rows.filter((r) => isRecord(r)) as T[]) : []
 }
 
 /** The two notice sources: `tab` 1 is the housekeeper's, any other value the hotel's. */

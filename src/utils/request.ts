@@ -1,3 +1,4 @@
+import { isRecord } from './record'
 import { http, encodeForm, type HttpMethod } from '@/platform/http'
 import { router } from '@/platform/router'
 import { ui } from '@/platform/ui'
@@ -42,7 +43,7 @@ export function cacheKey(path: string, params: Params): string {
 }
 
 export function isEnvelope(body: unknown): body is ApiEnvelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+  return isRecord(body) && 'code' in body
 }
 
 function codeOf(env: ApiEnvelope): number {

@@ -14,4 +14,4 @@ export function hasTime(v: unknown): v is number | string {
   return v !== null && v !== undefined && v !== '' && Number(v) !== 0 && Number.isFinite(Number(v))
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export { isRecord } from '@/utils/record'

@@ -1,3 +1,4 @@
+import { isRecord } from '@/utils/record'
 import { computed, ref, type Ref } from 'vue'
 import { useMainStore } from '@/store'
 import { router } from '@/platform/router'
@@ -10,7 +11,7 @@ import { asset } from '@/utils/asset'
 import { UpgradeChecker } from '@/utils/upgrade'
 import type { UcenterInfo } from '@/types/api'
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export { isRecord }
 
 /** Pictures of the user centres. */
 export const userIcon = (name: string): string => asset(`/static/img/newUser/${name}.svg`)

@@ -1,11 +1,10 @@
+import { isRecord } from '@/utils/record'
 import { ui } from '@/platform/ui'
 import { $post } from '@/utils/request'
 import { getStore, setStore } from '@/utils/storage'
 import type { BankCard, SupportedBank, WalletUserInfo } from '@/types/wallet'
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isRecord }
 
 /** Text of a back-end value; nothing for empty values. */
 export function shown(v: unknown): string {
