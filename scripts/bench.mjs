@@ -104,8 +104,14 @@ function probe(selector) {
     const r = el.getBoundingClientRect()
     return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
   }
+  window.__marks = {}
+  const mark = (k) => (window.__marks[k] ??= Math.round(performance.now()))
   const check = () => {
-    if (shown(document.querySelector(selector)) && !shown(document.getElementById('splash'))) window.__ready = performance.now()
+    const el = document.querySelector(selector)
+    if (el) mark('element')
+    if (shown(el)) mark('visible')
+    if (!shown(document.getElementById('splash'))) mark('splash gone')
+    if (shown(el) && !shown(document.getElementById('splash'))) window.__ready = performance.now()
     else requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
@@ -137,7 +143,8 @@ function seed(entries) {
 
 /** One cold start in a fresh context: time until `selector` shows, and what the network did before it. */
 async function coldStart(browser, url, selector, storage, { settle } = {}) {
-  const context = await browser.newContext(PHONE)
+  // location allowed, as on a phone in daily use: no permission dialog in the way
+  const context = await browser.newContext({ ...PHONE, geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
   await context.addInitScript(probe, selector)
   if (storage) await context.addInitScript(seed, Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)]))
   const page = await context.newPage()
@@ -146,7 +153,8 @@ async function coldStart(browser, url, selector, storage, { settle } = {}) {
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return
     const prior = requests.get(e.requestId)
-    requests.set(e.requestId, { url: e.request.url, method: e.request.method, type: e.type, start: prior?.start ?? e.timestamp, end: undefined, bytes: 0 })
+    if (prior) return // a redirect keeps its first start
+    requests.set(e.requestId, { url: e.request.url, method: e.request.method, type: e.type, start: e.timestamp, end: undefined, bytes: 0 })
   })
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId)
@@ -172,36 +180,40 @@ async function coldStart(browser, url, selector, storage, { settle } = {}) {
     console.error(`  no first screen at ${url}: ${e.message.split('\n')[0]}${errors.length ? ` (${errors[0]})` : ''}`)
   }
   const cls = await page.evaluate(() => window.__cls).catch(() => NaN)
+  const marks = await page.evaluate(() => window.__marks).catch(() => ({}))
   await context.close()
 
   const list = [...requests.values()].sort((a, b) => a.start - b.start)
   const origin = new URL(url).origin
   const doc = list.find((r) => r.url.startsWith(origin) && r.type === 'Document')
   const readyAt = doc ? doc.start + ready / 1000 : Infinity
-  // a request that waited for its preflight was sent when the preflight's answer came
-  for (const p of list.filter((r) => r.type === 'Preflight' && r.end !== undefined)) {
-    const r = list.find((q) => q.type !== 'Preflight' && q.url === p.url && !q.preflight && q.start <= p.start + 0.001)
-    if (r) Object.assign(r, { preflight: true, start: Math.max(r.start, p.end) })
+  // a preflight and its request are one unit that costs two round trips on a real network
+  // (Chromium's network emulation does not slow preflights, so the times below under-state them)
+  const isPreflight = (r) => r.type === 'Preflight' || r.method === 'OPTIONS'
+  for (const p of list.filter(isPreflight)) {
+    const r = list.find((q) => !isPreflight(q) && q.url === p.url && !q.preflighted && q.start >= p.start - 0.05)
+    if (r) Object.assign(r, { preflighted: true, start: Math.min(r.start, p.start) })
   }
-  const before = list.filter((r) => r.end !== undefined && r.end <= readyAt)
+  const before = list.filter((r) => !isPreflight(r) && r.end !== undefined && r.end <= readyAt).sort((a, b) => a.start - b.start)
   // a request is one step after the latest one that had ended when it was sent
   const level = new Map()
   for (const r of before) {
-    let l = 1
-    for (const q of before) if (q !== r && q.end <= r.start) l = Math.max(l, (level.get(q) ?? 0) + 1)
-    level.set(r, l)
+    let l = 0
+    for (const q of before) if (q !== r && q.end <= r.start) l = Math.max(l, level.get(q) ?? 0)
+    level.set(r, l + (r.preflighted ? 2 : 1))
   }
   const own = before.filter((r) => r.url.startsWith(origin))
   const code = own.filter((r) => ['Document', 'Script', 'Stylesheet'].includes(r.type))
   return {
     ready,
     cls,
+    marks,
     steps: Math.max(0, ...level.values()),
     codeBytes: code.reduce((s, r) => s + r.bytes, 0),
     codeFiles: code.length,
     ownBytes: own.reduce((s, r) => s + r.bytes, 0),
     ownFiles: own.length,
-    chain: before.map((r) => `${level.get(r)} ${r.type === 'Preflight' ? 'preflight ' : ''}${r.url.replace(origin, '').replace(/^http:\/\/127\.0\.0\.1:\d+/, 'api:').replace(/\?.*$/, '')}`),
+    chain: before.map((r) => `${level.get(r)} ${((r.start - doc.start) * 1000).toFixed(0)}-${((r.end - doc.start) * 1000).toFixed(0)} ${r.preflighted ? 'preflight + ' : ''}${r.url.replace(origin, '').replace(/^http:\/\/127\.0\.0\.1:\d+/, 'api:').replace(/\?.*$/, '')}`),
   }
 }
 
@@ -271,11 +283,11 @@ async function main() {
   for (const [k, label] of [['out', 'sign-in screen'], ['home', 'home tab']]) {
     console.log(row([`${label}: html/js/css transferred`, `${kb(m(k, 'codeBytes'))} in ${m(k, 'codeFiles')} files`, `${kb(m('bare', 'codeBytes'))} in ${m('bare', 'codeFiles')} files`, (m(k, 'codeBytes') / m('bare', 'codeBytes')).toFixed(2)]))
     console.log(row([`${label}: everything from the app's origin`, `${kb(m(k, 'ownBytes'))} in ${m(k, 'ownFiles')} files`, `${kb(m('bare', 'ownBytes'))} in ${m('bare', 'ownFiles')} files`, '']))
-    console.log(row([`${label}: sequential network steps`, String(m(k, 'steps')), String(m('bare', 'steps')), '']))
+    console.log(row([`${label}: sequential network steps (a preflight is one)`, String(m(k, 'steps')), String(m('bare', 'steps')), '']))
   }
   console.log(row(['welcome screen, first start: layout shift', m('welcome', 'cls').toFixed(3), '', '']))
   if (process.env.BENCH_VERBOSE) {
-    for (const k of ['out', 'home']) console.log(`\n${k}, last run:\n  ${runs[k][RUNS - 1].chain.join('\n  ')}`)
+    for (const k of ['out', 'home']) console.log(`\n${k}, last run, ready at ${runs[k][RUNS - 1].ready.toFixed(0)} ms ${JSON.stringify(runs[k][RUNS - 1].marks)}:\n  ${runs[k][RUNS - 1].chain.join('\n  ')}`)
   }
 }
 

@@ -410,11 +410,36 @@ export function browserHistory(): HistoryHost {
   }
 }
 
-/** Screens reached by route path; a route whose screen is not built yet shows an empty screen with its title. */
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+type ScreenLoader = () => Promise<{ default: Component }>
 
+/** The screens a start opens load straight away; the table of all the others is itself loaded on first need. */
+const startScreens: Record<string, ScreenLoader> = {
+  '/pages/launch/banner': () => import('../pages/launch/banner.vue'),
+  '/pages/launch/first': () => import('../pages/launch/first.vue'),
+  '/pages/login/index': () => import('../pages/login/index.vue'),
+  '/pages/home/home': () => import('../pages/home/home.vue'),
+}
+let screenTable: Promise<Record<string, ScreenLoader>> | undefined
+
+function screens(): Promise<Record<string, ScreenLoader>> {
+  if (screenTable) return screenTable
+  const load = import('./screens').then((m) => m.screens)
+  // a table that failed to arrive is asked for again by the next navigation
+  load.catch(() => {
+    if (screenTable === load) screenTable = undefined
+  })
+  screenTable = load
+  return load
+}
+
+/** Fetch the table of screens ahead of the first navigation away from the first screen. */
+export function preloadScreenTable(): void {
+  void screens().catch(() => undefined)
+}
+
+/** A route whose screen is not built yet shows an empty screen with its title. */
 export async function loadScreen(path: string): Promise<Component> {
-  const load = screens[`..${path}.vue`]
+  const load = startScreens[path] ?? (await screens())[`..${path}.vue`]
   if (load) return (await load()).default
   return (await import('./shell/EmptyScreen.vue')).default
 }
