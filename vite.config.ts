@@ -68,6 +68,8 @@ function startChunks() {
     home: [src('pages/home/home.vue'), src('components/tabs/homeDefaultPage.vue')],
     hotel: [src('components/tabs/homeQpPage.vue')],
   }
+  // the update prompt's window opens only when there is an update: it keeps a file of its own
+  const apart = new Set([src('platform/webview.ts')])
   let owner: Map<string, string> | undefined
   const vantIndex = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
   const vantStyle = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+)[\\/]style[\\/]index\.mjs$/
@@ -116,7 +118,7 @@ function startChunks() {
     const hotel = reach(graph, screens.hotel)
     const map = new Map<string, string>()
     const put = (ids: Set<string>, name: (id: string) => string) => {
-      for (const id of ids) if (!map.has(id)) map.set(id, pages.has(id) ? 'shared' : name(id))
+      for (const id of ids) if (!map.has(id) && !apart.has(id)) map.set(id, pages.has(id) ? 'shared' : name(id))
     }
     // what the sign-in screen shares with the home tab goes with the entry script rather than a file of its own
     put(entry, () => 'index')
