@@ -11,14 +11,11 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const work = join(root, 'node_modules/.tmp/qorvani-bench')
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
 const PROFILE = { cpu: 4, latency: 150, down: (1.6e6 / 8) | 0, up: (750e3 / 8) | 0 }
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-}
+// the phone, Chromium and storage seeding of the end-to-end tests (set once the sandbox's TypeScript loader is in)
+let PHONE
+let chromiumPath
+let seedStorage
+let storageEntries
 const SIGN_IN_FIELD = 'input[placeholder="请输入您的手机号"]'
 const HOME_TAB = '.home-default'
 
@@ -130,23 +127,12 @@ function probe(selector) {
   }
 }
 
-function seed(entries) {
-  if (window !== window.top) return
-  try {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [k, v] of entries) localStorage.setItem(k, v)
-  } catch {
-    /* no storage */
-  }
-}
-
 /** One cold start in a fresh context: time until `selector` shows, and what the network did before it. */
 async function coldStart(browser, url, selector, storage, { settle } = {}) {
   // location allowed, as on a phone in daily use: no permission dialog in the way
   const context = await browser.newContext({ ...PHONE, geolocation: { latitude: 31.23, longitude: 121.47 }, permissions: ['geolocation'] })
   await context.addInitScript(probe, selector)
-  if (storage) await context.addInitScript(seed, Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)]))
+  if (storage) await context.addInitScript(seedStorage, storageEntries(storage))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   const requests = new Map()
@@ -228,10 +214,10 @@ const sec = (ms) => `${(ms / 1000).toFixed(2)} s`
 
 async function main() {
   const { chromium } = await import('playwright-core')
-  const { chromiumPath } = await import('../tests/e2e/harness.ts').catch(() => ({ chromiumPath: () => process.env.CHROMIUM_PATH || '/usr/bin/chromium' }))
   const [apiPort, appPort, barePort] = [await freePort(), await freePort(), await freePort()]
   mkdirSync(work, { recursive: true })
   const sandbox = await startSandbox(apiPort)
+  ;({ chromiumPath, PHONE, seedStorage, storageEntries } = await import('../tests/e2e/harness.ts'))
   const appDir = await buildApp(sandbox.origin)
   const bareDir = await buildBare()
   const servers = [await serveStatic(appDir, appPort), await serveStatic(bareDir, barePort)]

@@ -2,6 +2,7 @@ import { markRaw, reactive, type Component } from 'vue'
 import { routeByPath, entryRoute, type RouteDef } from '@/pages.config'
 import { Capacitor } from '@capacitor/core'
 import { swappable } from './swappable'
+import { loadOnce } from './lazy'
 
 export type PageQuery = Record<string, string>
 
@@ -419,18 +420,8 @@ const startScreens: Record<string, ScreenLoader> = {
   '/pages/login/index': () => import('../pages/login/index.vue'),
   '/pages/home/home': () => import('../pages/home/home.vue'),
 }
-let screenTable: Promise<Record<string, ScreenLoader>> | undefined
-
-function screens(): Promise<Record<string, ScreenLoader>> {
-  if (screenTable) return screenTable
-  const load = import('./screens').then((m) => m.screens)
-  // a table that failed to arrive is asked for again by the next navigation
-  load.catch(() => {
-    if (screenTable === load) screenTable = undefined
-  })
-  screenTable = load
-  return load
-}
+// a table that failed to arrive is asked for again by the next navigation
+const screens = loadOnce(() => import('./screens').then((m) => m.screens))
 
 /** Fetch the table of screens ahead of the first navigation away from the first screen. */
 export function preloadScreenTable(): void {

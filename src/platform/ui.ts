@@ -1,32 +1,24 @@
 import { createApp, h, ref } from 'vue'
 import { swappable } from './swappable'
+import { loadOnce } from './lazy'
 
 type ToastModule = typeof import('vant/es/toast')
 let toastModule: ToastModule | undefined
-let toastLoad: Promise<ToastModule> | undefined
 
 /** Toasts load on first use too, or once the first screen is up (see `preloadToasts`); styles without Vant's icon font. */
-function toasts(): Promise<ToastModule> {
-  if (toastLoad) return toastLoad
-  const load = Promise.all([
+const toasts = loadOnce(async (): Promise<ToastModule> => {
+  const [m] = await Promise.all([
     import('vant/es/toast'),
     import('vant/es/style/base.css'),
     import('vant/es/loading/index.css'),
     import('vant/es/overlay/index.css'),
     import('vant/es/popup/index.css'),
     import('vant/es/toast/index.css'),
-  ]).then(([m]) => {
-    m.allowMultipleToast()
-    toastModule = m
-    return m
-  })
-  // a failed load may be tried again by the next toast
-  load.catch(() => {
-    if (toastLoad === load) toastLoad = undefined
-  })
-  toastLoad = load
-  return load
-}
+  ])
+  m.allowMultipleToast()
+  toastModule = m
+  return m
+})
 
 /** Fetch the toast code ahead of the first toast, so a toast shows at once. */
 export function preloadToasts(): void {
