@@ -133,3 +133,27 @@ it('a referrer withdrawal on a housekeeper\'s phone leaves her record alone and 
   expect(await sent('api/recommend/bank-withdraw-check')).toHaveLength(1)
   expect(await sent('api/recommend/bank-withdraw')).toHaveLength(1)
 }, 90000)
+
+it('an inspection photo picked in Chromium as evil.html is refused before upload; a picture goes through', async () => {
+  const storage = await h.signedIn('13900000000')
+  const queue = (await api(String(storage.token), 'GET', 'api/inspectors/checklist', { page: '1', pagesize: '20' })).data as { data: Array<{ order_id: number }> }
+  const { page } = await h.open({ storage, geolocation: HERE, path: `#/pages/order/detailQp?id=${queue.data[0]!.order_id}` })
+  await page.evaluate(() => document.getElementById('splash')?.remove())
+  const form = screen(page, '/pages/order/detailQp').locator('[data-test="inspection-form"]')
+  await form.waitFor({ state: 'visible', timeout: 20000 })
+  const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    const chooser = page.waitForEvent('filechooser')
+    await form.locator('[data-test="add-photo"]').click()
+    await (await chooser).setFiles(file)
+  }
+
+  await pick({ name: 'evil.html', mimeType: 'text/html', buffer: Buffer.from('<script>alert(1)</script>') })
+  await expect.poll(() => page.locator('.van-toast__text').last().textContent(), { timeout: 10000 }).toBe('文件格式不支持')
+  expect(await form.locator('[data-test="photo"]').count()).toBe(0)
+  expect(await sent('/oss')).toHaveLength(0)
+
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+  await pick({ name: 'room.webp', mimeType: 'image/webp', buffer: png })
+  await expect.poll(() => form.locator('[data-test="photo"] img').getAttribute('src'), { timeout: 10000 }).toMatch(/\/sandbox\/oss\/uploads\/\d{6}\/\d+\.webp$/)
+  expect(await sent('/oss')).toHaveLength(1)
+}, 60000)
