@@ -60,25 +60,26 @@ describe('allowed upload types', () => {
 })
 
 describe('every uploading picker refuses another type before upload', () => {
-  it('feedback pictures', async () => {
-    d.http.ok('api/config', {})
-    const s = mountScreen(Feedback, '/pages/feedback/index')
+  /** open the screen, then tap its picker with evil.html scripted */
+  async function pickEvil(component: Parameters<typeof mountScreen>[0], route: string, picker: string) {
+    const s = mountScreen(component, route)
     await s.load()
     await s.show()
     d.picker.next(evil)
-    await s.wrapper.find('[data-test=picture-add]').trigger('click')
+    await s.wrapper.get(picker).trigger('click')
     await flushPromises()
+    return s
+  }
+
+  it('feedback pictures', async () => {
+    d.http.ok('api/config', {})
+    const s = await pickEvil(Feedback, '/pages/feedback/index', '[data-test=picture-add]')
     expect(s.wrapper.findAll('[data-test=picture-tile]')).toHaveLength(0)
     expect(d.ui.toasts).toEqual(['文件格式不支持'])
   })
 
   it('the older authentication photo', async () => {
-    const s = mountScreen(UserAuth, '/pages/user/auth')
-    await s.load()
-    await s.show()
-    d.picker.next(evil)
-    await s.wrapper.get('[data-test="pick"]').trigger('click')
-    await flushPromises()
+    const s = await pickEvil(UserAuth, '/pages/user/auth', '[data-test="pick"]')
     await s.wrapper.find('[data-test="truename"]').setValue('张三')
     await s.wrapper.find('[data-test="card-num"]').setValue('310101')
     await s.wrapper.get('[data-test="submit"]').trigger('click')
@@ -92,12 +93,7 @@ describe('every uploading picker refuses another type before upload', () => {
     d.http.ok('api/ucenter/auth_config', {})
     d.http.ok('api/ucenter/isAuthentication', {})
     d.http.ok('api/ucenter/is_auth', { authentication: 0, is_team: false })
-    const s = mountScreen(Auth, '/pages/login/auth')
-    await s.load()
-    await s.show()
-    d.picker.next(evil)
-    await s.wrapper.get('[data-test="photo-card_img"]').get('[data-test="upload"]').trigger('click')
-    await flushPromises()
+    const s = await pickEvil(Auth, '/pages/login/auth', '[data-test="photo-card_img"] [data-test="upload"]')
     expect(d.http.uploads).toHaveLength(0)
     expect(s.wrapper.get('[data-test="photo-card_img"]').find('[data-test="picked"]').exists()).toBe(false)
     expect(d.ui.toasts).toEqual(['文件格式不支持'])
