@@ -151,7 +151,7 @@ export class Tarvik {
   vFor(container: string, record: unknown, htmlFields: readonly string[] = []): void {
     const root = $(container, this.doc)
     if (!root || !record || typeof record !== 'object') return
-    const byId = new Map<string, Element>()
+    const byId = new Map<string, HTMLElement>()
     for (const node of $$('[id]', root)) if (!byId.has(node.id)) byId.set(node.id, node)
     for (const [field, value] of Object.entries(record as Record<string, unknown>)) {
       const node = byId.get(field)
