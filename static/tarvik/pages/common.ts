@@ -21,8 +21,10 @@ const NEIGHBOURS = 2
  * `null` for each run left out. A gap of one page shows that page instead, as it is no wider than "…".
  */
 export function pageButtons(last: number, current: number): Array<number | null> {
+  // a current page outside 1..last (from the address) centres the window on the nearest end
+  const centre = Math.min(Math.max(current, 1), last)
   const wanted = new Set([1, last])
-  for (let n = current - NEIGHBOURS; n <= current + NEIGHBOURS; n++) if (n >= 1 && n <= last) wanted.add(n)
+  for (let n = centre - NEIGHBOURS; n <= centre + NEIGHBOURS; n++) if (n >= 1 && n <= last) wanted.add(n)
   const sorted = Array.from(wanted).sort((x, y) => x - y)
   const out: Array<number | null> = []
   for (const n of sorted) {
