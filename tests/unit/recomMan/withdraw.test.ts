@@ -55,6 +55,7 @@ describe('referrer withdrawal', () => {
   })
 
   it('the saved card fills the form and the picker once per opening; what was typed is never replaced', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const s = await open({ card: { name: '张三', bank_name: '招商银行', subbranch: '西湖支行', card_num: '6222020000000000' } })
     expect([s.value('name'), s.value('card-num'), s.value('subbranch'), s.el('bank-name').text()]).toEqual(['张三', '6222020000000000', '西湖支行', '招商银行'])
     expect((s.wrapper.vm as unknown as { index: number }).index).toBe(1)

@@ -185,6 +185,7 @@ describe('confirmation pop-ups: answers', () => {
   })
 
   it('a refusal that arrives after "取消" frees the button for the next opening', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     let release!: (r: HttpResponse) => void
     d.http.on('hotel/order/new_create', () => new Promise<HttpResponse>((r) => (release = r)))
     const w = await open(ReleasePopup, { releaseInfo: roomInfo, publishTime: '' })

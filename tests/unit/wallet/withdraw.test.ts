@@ -217,6 +217,7 @@ describe('one confirmation, one withdrawal', () => {
     ['unbound meanwhile', { code: 200, msg: '', data: [{ ...CARD, id: 8 }] }, ['请选择提现银行卡'], true],
     ['the list cannot be read', { code: 0, msg: '系统繁忙', data: null }, ['系统繁忙'], false],
   ])('the chosen card is checked against the card list before sending: %s', async (_, list, toasts, forgotten) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     d.http.on(CHECK, QUOTE)
     d.http.on(WITHDRAW, DONE)
     const s = await open(OPEN)
