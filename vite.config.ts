@@ -59,12 +59,15 @@ interface ModuleGraph {
 }
 
 /**
- * The code a first start needs beyond the entry script, in few files: the sign-in screen, the home tab with both
- * of its variants, and what those two share. Everything else stays in the bundler's own lazy chunks.
+ * The code of a first start in few files: the entry script with the entry screen (and what the sign-in screen shares
+ * with the home tab), the sign-in screen, the home tab with the housekeeper's variant, the hotel's variant. Each start
+ * asks for the one it will most likely open at once (main.ts). Everything else stays in the bundler's own lazy chunks.
  */
 function startChunks() {
   const src = (p: string) => join(root, 'src', p)
-  const screens = { entry: [src('main.ts'), src('pages/launch/banner.vue')], signin: [src('pages/login/index.vue')],
+  const screens = {
+    entry: [src('main.ts'), src('pages/launch/banner.vue')],
+    signin: [src('pages/login/index.vue')],
     home: [src('pages/home/home.vue'), src('components/tabs/homeDefaultPage.vue')],
     hotel: [src('components/tabs/homeQpPage.vue')],
   }
