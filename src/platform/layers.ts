@@ -48,10 +48,10 @@ export function onLayersChanged(fn: () => void): () => void {
   return () => listeners.delete(fn)
 }
 
-/** Forget every layer (a fresh set of test doubles). */
+/** Forget every layer and listener (before a fresh set of test doubles). */
 export function resetLayers() {
   takers.splice(0)
-  changed()
+  listeners.clear()
 }
 
 /** A screen's own pop-up: while `visible` is true the back key hides it (or calls `close`). */

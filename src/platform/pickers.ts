@@ -38,6 +38,12 @@ function splitTime(text: string): [number, number] {
   return [hour, minute]
 }
 
+/** The time a picker confirmed without turning its wheels answers. */
+export function presetTime(text: string): string {
+  const [hour, minute] = splitTime(text)
+  return `${two(hour)}:${two(minute)}`
+}
+
 /** A Vant time picker sliding up from the bottom; tapping the mask or the back key dismisses it. */
 function vantTimePicker(options: TimePickOptions): Promise<string | null> {
   const [hour, minute] = splitTime(options.time)
