@@ -1,4 +1,4 @@
-import { createApp, getCurrentScope, onScopeDispose, ref, watch, type Ref, type VNode } from 'vue'
+import { createApp, ref, type Ref, type VNode } from 'vue'
 
 /**
  * Layers over the screens (dialogs, sheets, pickers, pop-ups, web-view windows). While one is open the back key
@@ -52,32 +52,6 @@ export function onLayersChanged(fn: () => void): () => void {
 export function resetLayers() {
   takers.splice(0)
   listeners.clear()
-}
-
-/** A screen's own pop-up: while `visible` is true the back key hides it (or calls `close`). */
-export function closeOnBack(visible: Ref<boolean>, close: () => void = () => (visible.value = false)) {
-  let release: (() => void) | undefined
-  const stop = watch(
-    visible,
-    (on) => {
-      if (on && !release) {
-        release = takeBackKey(() => {
-          close()
-          return true
-        })
-      } else if (!on && release) {
-        release()
-        release = undefined
-      }
-    },
-    { immediate: true },
-  )
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      stop()
-      release?.()
-    })
-  }
 }
 
 /**
