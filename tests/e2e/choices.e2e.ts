@@ -131,3 +131,16 @@ it('the hotel opens the position map from the work-order tab; the back key close
   await page.goBack()
   await expect.poll(() => page.url()).toBe('about:blank')
 })
+
+it('a pop-up of a screen closes on the back key and the screen stays', async () => {
+  const storage = await h.signedIn('13800000006')
+  const page = await openApp(storage, '#/pages/user/setting')
+  const setting = screen(page, '/pages/user/setting')
+  await setting.locator('[data-test="row-language"]').click()
+  const sheet = setting.locator('[data-test="language-sheet"]')
+  await sheet.waitFor({ state: 'visible' })
+  await page.goBack()
+  await sheet.waitFor({ state: 'hidden' })
+  expect(await setting.isVisible()).toBe(true)
+  expect(await page.evaluate(() => location.hash)).toBe('#/pages/user/setting')
+})
