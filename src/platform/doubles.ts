@@ -402,7 +402,8 @@ export function pickersDouble() {
 /** Location answers to script: the Android answers are used in turn, the last one repeats. */
 export interface LocationDouble {
   service: boolean
-  iosGranted: boolean
+  /** a promise stands for a system that has not answered yet */
+  iosGranted: boolean | Promise<boolean>
   androidAnswers: AndroidPermissionAnswer[]
   /** the next readings' result; 'fail' rejects */
   position: Position | 'fail'
