@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dialable, browserPhone } from '@/platform/phone'
-import { appleMapsUrl, geoUrl, webMapUrl, type MapDestination } from '@/platform/mapApp'
+import { appleMapsUrl, geoUrl, webMapUrl, type MapDestination, type MapPoint } from '@/platform/mapApp'
 
 describe('phone', () => {
   afterEach(() => {
@@ -56,18 +56,18 @@ describe('map links', () => {
   })
 
   it('the browser opens the window inside the tap and points it at the web link once the position is in', async () => {
-    const win = { closed: false, opener: {} as unknown, replaced: [] as string[], closes: 0 }
-    const handle = { ...win, location: { replace: (u: string) => win.replaced.push(u) }, close: () => void win.closes++ }
+    const replaced: string[] = []
+    const handle = { closed: false, opener: {} as unknown, location: { replace: (u: string) => replaced.push(u) }, close: () => {} }
     const open = vi.spyOn(window, 'open').mockReturnValue(handle as unknown as Window)
     const { browserMapApp } = await import('@/platform/mapApp')
-    let answer!: (p: { longitude: number; latitude: number }) => void
+    let answer!: (p: MapPoint) => void
     const going = browserMapApp().navigate(trip, new Promise((r) => (answer = r)))
     // opened before the position answered, with no way back to the app
     expect(open).toHaveBeenCalledTimes(1)
     expect(handle.opener).toBeNull()
     answer(trip.from)
     expect(await going).toBe(true)
-    expect(win.replaced).toEqual([webMapUrl(trip)])
+    expect(replaced).toEqual([webMapUrl(trip)])
     expect(open).toHaveBeenCalledTimes(1)
   })
 
