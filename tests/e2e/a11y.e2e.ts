@@ -100,3 +100,19 @@ it('the help-centre home has one top-level heading and no serious finding', asyn
   expect(await page.locator('h1').allTextContents()).toEqual([title])
   expect(await audit(page)).toEqual([])
 })
+
+it('tabs are reached and chosen from the keyboard', async () => {
+  const page = await openAs(HOUSEKEEPER, '#/pages/home/home', '[data-test="listen-button"]')
+  const current = page.locator('.tab-bar [role="tab"][aria-selected="true"]')
+  await current.focus()
+  await page.keyboard.press('ArrowRight')
+  await screen(page, '/pages/order/home').locator('[data-test="order-item"]').first().waitFor({ state: 'visible', timeout: 20000 })
+  expect(await current.textContent()).toContain('工单')
+  expect(await page.evaluate(() => document.activeElement?.textContent)).toContain('工单')
+
+  const before = (await h.requests()).length
+  await screen(page, '/pages/order/home').locator('[role="tab"]', { hasText: '待质检' }).focus()
+  await page.keyboard.press('Enter')
+  await expect.poll(async () => (await h.requests()).slice(before).find((r) => r.path.endsWith('api/order/list'))?.query.status).toBe('2')
+  expect(await screen(page, '/pages/order/home').locator('[role="tab"][aria-selected="true"]').textContent()).toContain('待质检')
+})
