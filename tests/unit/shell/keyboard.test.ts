@@ -2,6 +2,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installDoubles } from '@/platform/doubles'
 import { activateByKeyboard } from '@/platform/shell/keyboard'
+import { compileTemplate } from 'vue/compiler-sfc'
+import { tappableAsButton } from '../../../scripts/vue-taps'
 import OrderItem from '@/components/order/OrderItem.vue'
 import { mountScreen } from '../../support/screen'
 import type { WorkOrder } from '@/types/order'
@@ -82,5 +84,27 @@ describe('tap targets of a card', () => {
     const w = mountScreen(OrderItem, '/pages/home/hasOrder', { props: { orderData: order, orderStatus: 0 } }).wrapper
     expect(w.get('[data-test="order-body"]').attributes('role')).toBeUndefined()
     expect(w.get('.hotel .name').attributes('tabindex')).toBeUndefined()
+  })
+})
+
+describe('tap targets at build time', () => {
+  const roleOf = (source: string) => {
+    const { code } = compileTemplate({ source, filename: 'Fixture.vue', id: 'fixture', compilerOptions: { nodeTransforms: [tappableAsButton] } })
+    return /role: "([a-z]+)"/.exec(code)?.[1] ?? null
+  }
+
+  it.each<[string, string | null]>([
+    ['<div @click="go">发布</div>', 'button'],
+    ['<img src="a.png" alt="消息" @click="go" />', 'button'],
+    ['<van-icon name="star" @click="go" />', 'button'],
+    ['<div role="tab" @click="go">全部</div>', 'tab'],
+    ['<div :role="x ? \'button\' : undefined" @click="go" />', null],
+    ['<div tabindex="-1" @click="go" />', null],
+    ['<div @click.stop>内容</div>', null],
+    ['<div @click.self="close">层</div>', null],
+    ['<button type="button" @click="go">确定</button>', null],
+    ['<OtherPanel @click="go" />', null],
+  ])('%s → role %s', (source, role) => {
+    expect(roleOf(source)).toBe(role)
   })
 })
