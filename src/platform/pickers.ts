@@ -6,6 +6,7 @@ import 'vant/es/popup/style'
 import 'vant/es/time-picker/style'
 import { swappable } from './swappable'
 import { mountOverlay } from './layers'
+import { two } from '@/utils/date'
 
 export interface TimePickOptions {
   title: string
@@ -28,8 +29,6 @@ export interface Pickers {
 interface NativeTimePicker {
   pick(options: { title: string; hour: number; minute: number }): Promise<{ hour: number; minute: number; cancelled?: boolean }>
 }
-
-const two = (n: number) => String(n).padStart(2, '0')
 
 function splitTime(text: string): [number, number] {
   const m = /^(\d{1,2}):(\d{1,2})$/.exec(text)
