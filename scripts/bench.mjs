@@ -18,6 +18,7 @@ let seedStorage
 let storageEntries
 const SIGN_IN_FIELD = 'input[placeholder="请输入您的手机号"]'
 const HOME_TAB = '.home-default'
+const HOTEL_HOME_TAB = '.home-qp'
 
 function freePort() {
   return new Promise((resolve) => {
@@ -236,6 +237,8 @@ async function main() {
   })
   const { token, user } = await sandbox.control('login', { mobile: '13800000006' })
   const signedIn = { token, u_type: user.type, nameAuth: user.authentication, user_id: user.id, hotel_id: user.hotel_id, appLocaleVersion: '3.1.2' }
+  const hotel = await sandbox.control('login', { mobile: '13900000000' })
+  const signedInHotel = { token: hotel.token, u_type: hotel.user.type, nameAuth: hotel.user.authentication, user_id: hotel.user.id, hotel_id: hotel.user.hotel_id, appLocaleVersion: '3.1.2' }
   const signedOut = { appLocaleVersion: '3.1.2' }
   const welcomeSettled = async (page) => {
     // the slides' pictures are on screen, then two more frames for any late move
@@ -246,11 +249,12 @@ async function main() {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))))
   }
 
-  const runs = { out: [], home: [], bare: [], welcome: [] }
+  const runs = { out: [], home: [], hotel: [], bare: [], welcome: [] }
   for (let i = 0; i < RUNS; i++) {
     runs.bare.push(await coldStart(browser, bareUrl, 'input', null))
     runs.out.push(await coldStart(browser, appUrl, SIGN_IN_FIELD, signedOut))
     runs.home.push(await coldStart(browser, appUrl, HOME_TAB, signedIn))
+    runs.hotel.push(await coldStart(browser, appUrl, HOTEL_HOME_TAB, signedInHotel))
     runs.welcome.push(await coldStart(browser, appUrl, '.welcome', {}, { settle: welcomeSettled }))
     process.stdout.write(`  run ${i + 1}/${RUNS}\r`)
   }
@@ -266,14 +270,15 @@ async function main() {
   console.log(row(['---', '---', '---', '---']))
   console.log(row(['signed out, until the phone field shows', sec(m('out', 'ready')), sec(bare), (m('out', 'ready') / bare).toFixed(2)]))
   console.log(row(['signed in, to the home tab', sec(m('home', 'ready')), sec(bare), (m('home', 'ready') / bare).toFixed(2)]))
-  for (const [k, label] of [['out', 'sign-in screen'], ['home', 'home tab']]) {
+  console.log(row(['signed in as a hotel, to its home tab', sec(m('hotel', 'ready')), sec(bare), (m('hotel', 'ready') / bare).toFixed(2)]))
+  for (const [k, label] of [['out', 'sign-in screen'], ['home', 'home tab'], ['hotel', 'hotel home tab']]) {
     console.log(row([`${label}: html/js/css transferred`, `${kb(m(k, 'codeBytes'))} in ${m(k, 'codeFiles')} files`, `${kb(m('bare', 'codeBytes'))} in ${m('bare', 'codeFiles')} files`, (m(k, 'codeBytes') / m('bare', 'codeBytes')).toFixed(2)]))
     console.log(row([`${label}: everything from the app's origin`, `${kb(m(k, 'ownBytes'))} in ${m(k, 'ownFiles')} files`, `${kb(m('bare', 'ownBytes'))} in ${m('bare', 'ownFiles')} files`, '']))
     console.log(row([`${label}: sequential network steps (a preflight is one)`, String(m(k, 'steps')), String(m('bare', 'steps')), '']))
   }
   console.log(row(['welcome screen, first start: layout shift', m('welcome', 'cls').toFixed(3), '', '']))
   if (process.env.BENCH_VERBOSE) {
-    for (const k of ['out', 'home']) console.log(`\n${k}, last run, ready at ${runs[k][RUNS - 1].ready.toFixed(0)} ms ${JSON.stringify(runs[k][RUNS - 1].marks)}:\n  ${runs[k][RUNS - 1].chain.join('\n  ')}`)
+    for (const k of ['out', 'home', 'hotel']) console.log(`\n${k}, last run, ready at ${runs[k][RUNS - 1].ready.toFixed(0)} ms ${JSON.stringify(runs[k][RUNS - 1].marks)}:\n  ${runs[k][RUNS - 1].chain.join('\n  ')}`)
   }
 }
 

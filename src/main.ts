@@ -13,6 +13,16 @@ import { getStore } from './utils/storage'
 import './styles/base.css'
 import './styles/iconfont.css'
 
+// the code of the screen the entry screen will most likely open arrives while it waits for the back-end;
+// asked for before the app is built, so the request does not wait for the mount
+const ignore = () => undefined
+if (getStore('appLocaleVersion') !== version) void loadScreen('/pages/launch/first').catch(ignore)
+else if (!getStore('token')) void loadScreen('/pages/login/index').catch(ignore)
+else {
+  void loadScreen('/pages/home/home').catch(ignore)
+  if (Number(getStore('u_type')) !== 1) void import('./components/tabs/homeQpPage.vue').catch(ignore)
+}
+
 // 1. screen utilities and the central store
 const app = createApp(App)
 installScreenUtilities(app)
@@ -36,15 +46,6 @@ recomClient.setBaseUrl(domain)
 void router.start().then((path) => {
   if (path !== entryRoute && path !== '/pages/home/home') chrome.closeSplash()
 })
-
-// the code of the screen the entry screen will most likely open arrives while it waits for the back-end
-const ignore = () => undefined
-if (getStore('appLocaleVersion') !== version) void loadScreen('/pages/launch/first').catch(ignore)
-else if (!getStore('token')) void loadScreen('/pages/login/index').catch(ignore)
-else {
-  void loadScreen('/pages/home/home').catch(ignore)
-  if (Number(getStore('u_type')) !== 1) void import('./components/tabs/homeQpPage.vue').catch(ignore)
-}
 
 // once a first screen is up and drawn, what later screens need comes in the background
 const warmUp = () => {

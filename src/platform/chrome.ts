@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { inNativeShell } from './runtime'
 import { swappable } from './swappable'
 import { router, setRefreshing } from './router'
 
@@ -17,7 +17,7 @@ export function browserChrome(): Chrome {
       if (!visible) return
       visible = false
       document.getElementById('splash')?.remove()
-      if (Capacitor.isNativePlatform()) {
+      if (inNativeShell()) {
         void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
       }
     },

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { inNativeShell } from './runtime'
 import { swappable } from './swappable'
 
 /** A position in WGS84 degrees. */
@@ -240,6 +240,6 @@ export function capacitorLocation(memory: Storage | undefined = pageStorage()): 
   }
 }
 
-const slot = swappable<LocationService>(() => (Capacitor.isNativePlatform() ? capacitorLocation() : browserLocation()))
+const slot = swappable<LocationService>(() => (inNativeShell() ? capacitorLocation() : browserLocation()))
 export const location = slot.api
 export const setLocationImpl = slot.set

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { inNativeShell } from './runtime'
 import { swappable } from './swappable'
 
 /** A received push message; `payload` holds the back-end's JSON text. */
@@ -97,6 +97,6 @@ export function capacitorPush(): PushService {
   }
 }
 
-const slot = swappable<PushService>(() => (Capacitor.isNativePlatform() ? capacitorPush() : browserPush()))
+const slot = swappable<PushService>(() => (inNativeShell() ? capacitorPush() : browserPush()))
 export const push = slot.api
 export const setPushImpl = slot.set

@@ -1,6 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { routeByPath, entryRoute, type RouteDef } from '@/pages.config'
-import { Capacitor } from '@capacitor/core'
+import { inNativeShell } from './runtime'
 import { swappable } from './swappable'
 import { loadOnce } from './lazy'
 import { backTaken, layersOpen, onLayersChanged } from './layers'
@@ -420,14 +420,14 @@ export function browserHistory(): HistoryHost {
     },
     onBack: (h) => {
       handler = h
-      if (Capacitor.isNativePlatform()) {
+      if (inNativeShell()) {
         // the shell's back button does not move the web view's history
         void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler(false)))
       }
     },
     quit() {
       const leave = () => history.go(-(depth() + 1))
-      if (Capacitor.isNativePlatform()) void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(leave)
+      if (inNativeShell()) void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(leave)
       else leave()
     },
   }

@@ -1,9 +1,29 @@
-import { Capacitor } from '@capacitor/core'
 import { swappable } from './swappable'
 import { version } from '@/config'
 import { isHttpUrl } from '@/utils/url'
 
 export type SystemName = 'Android' | 'iOS' | string
+
+interface ShellWindow {
+  Capacitor?: { getPlatform?: () => string }
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
+
+/**
+ * "android" or "ios" inside the native shell, else "web". The shell announces itself on the window before any
+ * script runs, so this needs none of Capacitor's code: its plugins are loaded only once this says native.
+ */
+export function shellPlatform(): string {
+  const win = globalThis as ShellWindow
+  const named = win.Capacitor?.getPlatform
+  if (typeof named === 'function') return named()
+  if (win.androidBridge) return 'android'
+  if (win.webkit?.messageHandlers?.bridge) return 'ios'
+  return 'web'
+}
+
+export const inNativeShell = (): boolean => shellPlatform() !== 'web'
 
 /** Facts about where the app runs. */
 export interface Runtime {
@@ -24,8 +44,8 @@ export interface Runtime {
 }
 
 export function browserRuntime(): Runtime {
-  const platform = Capacitor.getPlatform()
-  const native = Capacitor.isNativePlatform()
+  const platform = shellPlatform()
+  const native = platform !== 'web'
   return {
     systemName() {
       if (platform === 'android') return 'Android'

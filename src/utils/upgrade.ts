@@ -1,7 +1,7 @@
 import { http } from '@/platform/http'
 import { runtime } from '@/platform/runtime'
 import { ui } from '@/platform/ui'
-import { webview, type WebviewStyle, type WebviewWindow } from '@/platform/webview'
+import type { WebviewStyle, WebviewWindow } from '@/platform/webview'
 import { domain, version } from '@/config'
 import type { AppConfig } from '@/types/api'
 import { compareVersions, isHotPackage } from './versions'
@@ -66,7 +66,7 @@ export class UpgradeChecker {
     if (this.compare(config.version, this.version)) {
       callback?.(true)
       const link = typeof config.download_url === 'string' ? config.download_url : ''
-      this.alertUpdateTips(link, config.force_update, isHotPackage(link) ? 0 : 1, typeof config.upgrade_tips === 'string' ? config.upgrade_tips : '')
+      void this.alertUpdateTips(link, config.force_update, isHotPackage(link) ? 0 : 1, typeof config.upgrade_tips === 'string' ? config.upgrade_tips : '')
     } else {
       callback?.(false)
       if (tellLatest) ui.toast('当前已经是最新版本')
@@ -79,8 +79,10 @@ export class UpgradeChecker {
   }
 
   /** Open the prompt window over the app; it shows itself once its title has loaded. */
-  alertUpdateTips(link: string, forced: unknown, kind: 0 | 1, notes: string): WebviewWindow | undefined {
+  async alertUpdateTips(link: string, forced: unknown, kind: 0 | 1, notes: string): Promise<WebviewWindow | undefined> {
     const extras: UpgradeExtras = { content: notes, forcedUpdate: forced, hotPackageUrl: link, isDownloadPack: kind }
+    // the window's code is needed only when there is an update: the home tabs start without it
+    const { webview } = await import('@/platform/webview')
     const win = webview.create({ id: 'upgrade', page: 'upgrade', extras: { ...extras }, style: PROMPT_STYLE })
     win?.on('titleUpdate', (w) => w.show())
     return win

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserLocation, capacitorLocation } from '@/platform/location'
 import { browserAudio, setAudioImpl, unlockOnFirstTap } from '@/platform/audio'
 import { browserPush, type PushMessage } from '@/platform/push'
+import { inNativeShell, shellPlatform } from '@/platform/runtime'
 
 const DENIED = 1
 type Outcome = 'allow' | 'dismiss' | 'block' | 'unavailable'
@@ -261,5 +262,19 @@ describe('browser push', () => {
     win.__qorvaniPush!('{"type":1,"order_no":"Q1"}')
     win.__qorvaniPush!({ type: 5, order_id: 7 })
     expect(got).toEqual([{ payload: '{"type":1,"order_no":"Q1"}' }, { payload: '{"type":5,"order_id":7}' }])
+  })
+})
+
+describe('native shell check', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a plain browser', {}, 'web'],
+    ['the shell names itself', { Capacitor: { getPlatform: () => 'ios' } }, 'ios'],
+    ['an Android bridge only', { androidBridge: {} }, 'android'],
+    ['an iOS message bridge only', { webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
+    ['a WebKit browser without the bridge', { webkit: { messageHandlers: {} } }, 'web'],
+  ])('%s → %s', (_n, globals, platform) => {
+    for (const [k, v] of Object.entries(globals)) vi.stubGlobal(k, v)
+    expect(shellPlatform()).toBe(platform)
+    expect(inNativeShell()).toBe(platform !== 'web')
   })
 })

@@ -5,6 +5,8 @@ import { mainClient } from '@/utils/request'
 import { useMainStore } from '@/store'
 import { mountScreen } from '../../support/screen'
 import HomeQpPage from '@/components/tabs/homeQpPage.vue'
+// the card arrives apart from the home; here it is already loaded, as it is long before the first poll
+import '@/components/inspection/OrderItem.vue'
 
 const upgrade = vi.hoisted(() => ({ calls: [] as unknown[][] }))
 vi.mock('@/utils/upgrade', () => ({
