@@ -7,6 +7,7 @@ import { cpSync, existsSync, readdirSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
+import { versionDefine } from './scripts/appVersion.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -58,6 +59,7 @@ export default defineConfig(() => {
   apiDomain()
   return {
     base: './',
+    define: versionDefine,
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), sandboxPlugin()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     css: { postcss: { plugins: [rpx()] } },

@@ -4,6 +4,7 @@
  */
 import { defineComponent, h, reactive, type Component, type PropType } from 'vue'
 import { routeByPath } from '@/pages.config'
+import { version } from '@/config'
 import { memoryStorage, setStorageImpl } from './storage'
 import { createEvents, setEventsImpl } from './events'
 import { setRuntimeImpl, type Runtime } from './runtime'
@@ -253,7 +254,7 @@ export function runtimeDouble(
     inAppOpened: [] as string[],
     systemName: () => r.system,
     appId: () => r.id,
-    appVersion: () => '3.1.2',
+    appVersion: () => version,
     isNative: () => r.id !== undefined,
     installPackage: async (path: string) => {
       r.installs.push(path)

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { preview, type PreviewServer } from 'vite'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { appVersion } from '../support/version'
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -83,7 +84,7 @@ export async function startHarness(): Promise<Harness> {
     },
     async signedIn(mobile, extra = {}) {
       const { token, user } = await control('login', { mobile })
-      return { token, u_type: user.type, nameAuth: user.authentication, user_id: user.id, hotel_id: user.hotel_id, appLocaleVersion: '3.1.2', ...extra }
+      return { token, u_type: user.type, nameAuth: user.authentication, user_id: user.id, hotel_id: user.hotel_id, appLocaleVersion: appVersion, ...extra }
     },
     async open(options = {}) {
       const context = await browser.newContext({

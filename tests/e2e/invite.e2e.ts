@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, type Harness } from './harness'
+import { appVersion } from '../support/version'
 
 let h: Harness
 
@@ -12,7 +13,7 @@ afterAll(async () => {
 
 describe('registration by invitation on the sandbox', () => {
   it('sends the code of myInviteCode as refer_code, keeps only the token and lands on the closing page', async () => {
-    const { page } = await h.open({ path: '#/pages/invite/fangsaoRegister?myInviteCode=QV10006', storage: { appLocaleVersion: '3.1.2' }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
+    const { page } = await h.open({ path: '#/pages/invite/fangsaoRegister?myInviteCode=QV10006', storage: { appLocaleVersion: appVersion }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
     const form = page.locator('section[data-route="/pages/invite/fangsaoRegister"]')
     await form.locator('[data-test="account"]').waitFor({ state: 'visible' })
     // opened by address, the screen comes up under the splash; the entry screen would have closed it

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './harness'
+import { appVersion } from '../support/version'
 
 let h: Harness
 
@@ -15,7 +16,7 @@ const screen = (page: Page, route: string) => page.locator(`section[data-route="
 
 describe('referrer on the sandbox', () => {
   it('signs in with the SMS code and lands on the wallet with balance and hotels, and stays there without a main session', async () => {
-    const { page } = await h.open({ path: '#/pages/recomMan/recomManLogin', storage: { appLocaleVersion: '3.1.2' }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
+    const { page } = await h.open({ path: '#/pages/recomMan/recomManLogin', storage: { appLocaleVersion: appVersion }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
     const login = screen(page, '/pages/recomMan/recomManLogin')
     await login.locator('[data-test="account"]').waitFor({ state: 'visible' })
     await page.evaluate(() => document.getElementById('splash')?.remove())
@@ -57,7 +58,7 @@ describe('referrer on the sandbox', () => {
 describe('referrer withdrawal on the sandbox', () => {
   it('types the card, picks the bank, confirms the quote and lands back on a wallet showing 0.00', async () => {
     const { token } = (await h.control('login', { mobile: '13700000000' })) as { token: string }
-    const { page } = await h.open({ path: '#/pages/recomMan/recomManWallet', storage: { recomToken: token, appLocaleVersion: '3.1.2' }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
+    const { page } = await h.open({ path: '#/pages/recomMan/recomManWallet', storage: { recomToken: token, appLocaleVersion: appVersion }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
     await page.evaluate(() => document.getElementById('splash')?.remove())
     const wallet = screen(page, '/pages/recomMan/recomManWallet')
     await expect.poll(() => wallet.locator('[data-test="balance"]').textContent(), { timeout: 20000 }).toBe('86.40')

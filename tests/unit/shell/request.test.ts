@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { $get, $post, $recomPost, cacheKey, mainClient, recomClient } from '@/utils/request'
+import { appVersion } from '../../support/version'
 
 let d: Doubles
 
@@ -97,7 +98,7 @@ describe('wire format', () => {
     await $get('api/order/list', { page: 2, status: 1 })
     const [r] = d.http.requests
     expect(r!.url).toBe('https://api.example.com/api/order/list?lang=ru&page=2&status=1')
-    expect(r!.headers).toEqual({ token: 'T1', appVer: '3.1.2' })
+    expect(r!.headers).toEqual({ token: 'T1', appVer: appVersion })
     expect(r!.body).toBeUndefined()
   })
 
@@ -107,7 +108,7 @@ describe('wire format', () => {
     await $post('api/x', { order_id: 7, verify_type: ['switch_email', 'switch_mobile'] })
     const [r] = d.http.requests
     expect(r!.url).toBe('https://api.example.com/api/x?lang=zh-cn')
-    expect(r!.headers).toEqual({ token: '', appVer: '3.1.2', 'Content-Type': 'application/x-www-form-urlencoded' })
+    expect(r!.headers).toEqual({ token: '', appVer: appVersion, 'Content-Type': 'application/x-www-form-urlencoded' })
     expect(r!.body).toBe('order_id=7&verify_type%5B%5D=switch_email&verify_type%5B%5D=switch_mobile')
   })
 
