@@ -133,7 +133,7 @@ describe('recovery step 2', () => {
     await s.tap('submit')
     expect(d.http.sent('api/user/forget/reset')[0]!.form).toEqual({ password: 'abc123', verify_token: 'vt-9' })
     // the ticket is no session: no request carries it as its token
-    expect(d.http.requests.map((r) => r.headers.token)).toEqual(['old-session', 'old-session'])
+    expect(d.http.requests.map((r) => r.headers?.token)).toEqual(['old-session', 'old-session'])
     expect(recoveryTicket.read()).toBe('')
     expect(d.storage.dump().token).toBe('old-session')
     expect(d.ui.toasts).toEqual(['密码重置成功'])
