@@ -81,6 +81,31 @@ describe('ended sign-in rule', () => {
     expect(d.navigation).toEqual([])
   })
 
+  it.each([
+    ['/pages/invite/fangsaoRegister?myInviteCode=Q1', false],
+    ['/pages/invite/downloadAddress', false],
+    ['/pages/invite/invitePoster?myInviteCode=Q1', false],
+    ['/pages/login/hotelRegister', false],
+    ['/pages/publicPage/index', false],
+    ['/pages/publicPage/regSuccess', false],
+    ['/pages/login/register?code=Q1', false],
+    ['/pages/login/reset', false],
+    ['/pages/login/user', false],
+    ['/pages/login/recharge', false],
+    ['/pages/recomMan/recomManWallet', false],
+    // screens of a signed-in user still lead back to sign-in
+    ['/pages/team/invitePoster', true],
+    ['/pages/invite/index', true],
+    ['/pages/user/setting', true],
+  ])('an ended session with %s at the bottom relaunches sign-in: %s', async (url, relaunch) => {
+    await d.router.reLaunch(url)
+    await d.router.navigateTo('/pages/login/agreement')
+    d.navigation.length = 0
+    d.http.on('api/order/data', { code: -1, msg: '' })
+    await outcome($get('api/order/data'))
+    expect(d.navigation).toEqual(relaunch ? [['reLaunch', '/pages/login/index']] : [])
+  })
+
   it('answers arriving together open sign-in once; after the relaunch further signed-out answers only fail', async () => {
     d.http.on('api/x', { code: -1, msg: '' })
     await Promise.all([outcome($post('api/x')), outcome($post('api/x')), outcome($post('api/x'))])
