@@ -34,6 +34,8 @@ export interface PageOptions {
   /** address after the base URL, e.g. "#/pages/login/index" */
   path?: string
   userAgent?: string
+  /** the page's timers run on Playwright's clock, so a test can let minutes pass at once (`page.clock.runFor`) */
+  clock?: boolean
 }
 
 export interface Harness {
@@ -45,7 +47,7 @@ export interface Harness {
   /** POST to a sandbox test control ("reset", "fault", "login", "config", "user", …) */
   control<T = any>(name: string, body?: Record<string, unknown>): Promise<T>
   /** requests the sandbox has received, oldest first */
-  requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: Record<string, unknown> }>>
+  requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: Record<string, unknown>; time: number }>>
   /** sign a seeded account in and return the device-store keys of a signed-in user */
   signedIn(mobile: string, extra?: Record<string, unknown>): Promise<Record<string, unknown>>
   close(): Promise<void>
@@ -108,6 +110,7 @@ export async function startHarness(): Promise<Harness> {
           }
         }, Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
       }
+      if (options.clock) await context.clock.install()
       const page = await context.newPage()
       page.on('pageerror', (e) => console.error('[page error]', e.message))
       await page.goto(baseUrl + (options.path ?? ''))
