@@ -45,7 +45,7 @@ describe('registration by invitation on the sandbox', () => {
     expect(stored).toMatchObject({ u_type: '1', nameAuth: '0' })
   })
 
-  it.each([
+  it.each<[string, { token?: string }]>([
     ['nobody signed in', {}],
     ['an ended session on the device', { token: 'tok-ended' }],
   ])('with %s the half-filled form stays open and filled for 20 s', async (_, session) => {
