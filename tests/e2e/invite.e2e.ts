@@ -78,8 +78,10 @@ describe('registration by invitation on the sandbox', () => {
     expect(await form.locator('[data-test="invite"]').inputValue()).toBe('QV10006')
     expect(await page.locator('section[data-route="/pages/login/index"]').count()).toBe(0)
     expect(page.url()).toContain('#/pages/invite/fangsaoRegister')
-    const loopRequests = (await h.requests()).filter((r) => /api\/(order\/data|order\/notice|ucenter\/setlocation|notice\/cleaner)$/.test(r.path) && r.headers.token === (session.token ?? ''))
-    // without a session the loops ask nothing
-    if (!session.token) expect(loopRequests).toEqual([])
+    if (!session.token) {
+      // without a session the loops ask nothing
+      const asked = (await h.requests()).filter((r) => /api\/(order\/data|order\/notice|ucenter\/setlocation|notice\/cleaner)$/.test(r.path) && !r.headers.token)
+      expect(asked).toEqual([])
+    }
   })
 })
