@@ -10,15 +10,20 @@ afterAll(async () => {
   await h?.close()
 })
 
-it('the housekeeper opens "我的", sees her profile and income, then reads the help list page by page', async () => {
+/** The demo housekeeper signed in, on her "我的" tab with her record loaded. */
+async function openUserTab() {
   const storage = await h.signedIn('13800000006')
   const { page } = await h.open({ storage, geolocation: { latitude: 31.2304, longitude: 121.4737 }, path: '#/pages/home/home' })
   await page.evaluate(() => document.getElementById('splash')?.remove())
   await page.locator('section[data-route="/pages/home/home"]').waitFor({ state: 'visible', timeout: 20000 })
-
   await page.getByRole('tab', { name: '我的' }).click()
   const tab = page.locator('section[data-route="/pages/user/home"]')
   await expect.poll(() => tab.locator('[data-test="realname"]').textContent(), { timeout: 20000 }).toBe('李秀七')
+  return { page, tab }
+}
+
+it('the housekeeper opens "我的", sees her profile and income, then reads the help list page by page', async () => {
+  const { page, tab } = await openUserTab()
   expect(await tab.locator('[data-test="badge"]').textContent()).toBe('房嫂')
   expect(await tab.locator('[data-test="star"]').count()).toBe(4)
   expect(await tab.locator('[data-test="grade-line"]').textContent()).toBe('申请升级')
@@ -50,13 +55,7 @@ it('the housekeeper opens "我的", sees her profile and income, then reads the 
 })
 
 it('after a sign-out the next account on the phone finds nothing of the previous one, stored or shown', async () => {
-  const storage = await h.signedIn('13800000006')
-  const { page } = await h.open({ storage, geolocation: { latitude: 31.2304, longitude: 121.4737 }, path: '#/pages/home/home' })
-  await page.evaluate(() => document.getElementById('splash')?.remove())
-  await page.locator('section[data-route="/pages/home/home"]').waitFor({ state: 'visible', timeout: 20000 })
-  await page.getByRole('tab', { name: '我的' }).click()
-  const tab = page.locator('section[data-route="/pages/user/home"]')
-  await expect.poll(() => tab.locator('[data-test="realname"]').textContent(), { timeout: 20000 }).toBe('李秀七')
+  const { page, tab } = await openUserTab()
   await tab.locator('[data-test="profile"]').click()
   const personal = page.locator('section[data-route="/pages/user/personal"]')
   await expect.poll(() => personal.locator('[data-test="mobile-row"]').textContent(), { timeout: 10000 }).toContain('138****0006')
