@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { $get, $post, $recomPost, cacheKey, mainClient, recomClient } from '@/utils/request'
 import { appVersion } from '../../support/version'
+import { publicRoutes } from '@/publicRoutes'
+import { routeByPath } from '@/pages.config'
 
 let d: Doubles
 
@@ -104,6 +106,10 @@ describe('ended sign-in rule', () => {
     d.http.on('api/order/data', { code: -1, msg: '' })
     await outcome($get('api/order/data'))
     expect(d.navigation).toEqual(relaunch ? [['reLaunch', '/pages/login/index']] : [])
+  })
+
+  it('every screen spared is a screen of the app', () => {
+    expect(publicRoutes.filter((p) => p !== '/' && !routeByPath.has(p))).toEqual([])
   })
 
   it('answers arriving together open sign-in once; after the relaunch further signed-out answers only fail', async () => {
