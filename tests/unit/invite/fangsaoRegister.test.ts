@@ -63,6 +63,8 @@ describe('registration by invitation', () => {
     expect((s.el('invite').element as HTMLInputElement).value).toBe('')
     await s.fillValid()
     await s.tap('agree-box')
+    // the success's relaunch must not reach the next test
+    vi.useFakeTimers()
     await s.tap('submit')
     expect(d.http.sent('api/user/register')[0]!.form.refer_code).toBe('')
   })
