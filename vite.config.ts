@@ -8,6 +8,7 @@ import { join, relative, resolve } from 'node:path'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { versionDefine } from './scripts/appVersion.ts'
+import { tappableAsButton } from './scripts/vue-taps.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -60,7 +61,7 @@ export default defineConfig(() => {
   return {
     base: './',
     define: versionDefine,
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), sandboxPlugin()],
+    plugins: [vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), sandboxPlugin()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     css: { postcss: { plugins: [rpx()] } },
     server: { host: true },

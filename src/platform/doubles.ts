@@ -16,7 +16,7 @@ import { createRouter, setRouterImpl, parseUrl, type HistoryHost, type PageInsta
 import { memoryFiles, setFilesImpl } from './files'
 import { setWebviewImpl, type WebviewEvent, type WebviewOptions, type WebviewWindow } from './webview'
 import { setPickersImpl, type Pickers, type TimePickOptions } from './pickers'
-import { setMapAppImpl, type MapDestination } from './mapApp'
+import { setMapAppImpl, type MapApp, type MapDestination, type MapPoint, type MapTrip } from './mapApp'
 import { dialable, setPhoneImpl } from './phone'
 import { setMediaImpl, setMediaPickerImpl, type PickedFile } from './media'
 import { setPaymentImpl, type Payment, type PaymentResult } from './payment'
@@ -288,11 +288,13 @@ export function mapAppDouble() {
       failing = on
     },
     impl: {
-      async navigate(t: MapDestination) {
+      async navigate(t: MapTrip, from: Promise<MapPoint>) {
+        const start = await from
         if (failing) throw new Error('no map app')
-        trips.push(t)
+        trips.push({ ...t, from: start })
+        return true
       },
-    },
+    } satisfies MapApp,
   }
 }
 
@@ -403,7 +405,8 @@ export function pickersDouble() {
 /** Location answers to script: the Android answers are used in turn, the last one repeats. */
 export interface LocationDouble {
   service: boolean
-  iosGranted: boolean
+  /** a promise stands for a system that has not answered yet */
+  iosGranted: boolean | Promise<boolean>
   androidAnswers: AndroidPermissionAnswer[]
   /** the next readings' result; 'fail' rejects */
   position: Position | 'fail'

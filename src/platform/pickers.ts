@@ -5,6 +5,7 @@ import 'vant/es/picker/style'
 import 'vant/es/popup/style'
 import 'vant/es/time-picker/style'
 import { swappable } from './swappable'
+import { two } from '@/utils/date'
 
 export interface TimePickOptions {
   title: string
@@ -27,8 +28,6 @@ export interface Pickers {
 interface NativeTimePicker {
   pick(options: { title: string; hour: number; minute: number }): Promise<{ hour: number; minute: number; cancelled?: boolean }>
 }
-
-const two = (n: number) => String(n).padStart(2, '0')
 
 function splitTime(text: string): [number, number] {
   const m = /^(\d{1,2}):(\d{1,2})$/.exec(text)
