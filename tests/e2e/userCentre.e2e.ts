@@ -62,13 +62,9 @@ it('after a sign-out the next account on the phone finds nothing of the previous
   await personal.locator('[data-test="nav-back"]').click()
   await tab.waitFor({ state: 'visible' })
 
-  // the tab's sign-out sheet is not needed for what is checked here: the settings screen signs out by the same removal
-  await page.evaluate(() => {
-    location.hash = '#/pages/user/setting'
-    location.reload()
-  })
-  const setting = page.locator('section[data-route="/pages/user/setting"]')
-  await setting.locator('[data-test="logout"]').click()
+  // the tab's own sign-out: the gear's sheet, "退出"
+  await tab.locator('[data-test="gear"]').click()
+  await page.locator('.van-action-sheet').getByRole('button', { name: '退出', exact: true }).click()
   const signIn = page.locator('section[data-route="/pages/login/index"]')
   await signIn.locator('[data-test="account"]').waitFor({ state: 'visible', timeout: 10000 })
 
