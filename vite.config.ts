@@ -143,11 +143,10 @@ export default defineConfig(() => {
   apiDomain()
   return {
     base: './',
-    define: versionDefine,
     plugins: [vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), sandboxPlugin()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     // every component is written with setup(): the options API code stays out of the bundle
-    define: { __VUE_OPTIONS_API__: 'false' },
+    define: { ...versionDefine, __VUE_OPTIONS_API__: 'false' },
     css: { postcss: { plugins: [rpx()] } },
     server: { host: true },
     preview: { host: true },
