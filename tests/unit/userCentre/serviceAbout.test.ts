@@ -3,7 +3,6 @@ import { flushPromises } from '@vue/test-utils'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { mainClient } from '@/utils/request'
 import { mountScreen } from '../../support/screen'
-import { appVersion } from '../../support/version'
 import Service from '@/pages/user/service.vue'
 import About from '@/pages/user/about.vue'
 
@@ -106,12 +105,20 @@ describe('complaints and suggestions', () => {
 })
 
 describe('about', () => {
-  it('shows the app name with the installed version at once, asking nothing', async () => {
-    d.http.ok('api/config', { version: '9.9.9' })
+  it('shows the app name with the version the back-end posts back', async () => {
+    d.http.ok('api/config', { version: '3.1.5' })
+    const s = mountScreen(About, '/pages/user/about')
+    expect(s.wrapper.find('[data-test="version-line"]').text()).toBe('Qorvani --')
+    await flushPromises()
+    expect(s.wrapper.find('[data-test="version-line"]').text()).toBe('Qorvani 3.1.5')
+    expect(d.http.sent('api/config')[0]!.method).toBe('POST')
+    expect(s.wrapper.findAll('p').every((p) => p.text().startsWith('Qorvani'))).toBe(true)
+  })
+
+  it('keeps "--" when the request fails', async () => {
+    d.http.on('api/config', 'timeout')
     const s = mountScreen(About, '/pages/user/about')
     await flushPromises()
-    expect(s.wrapper.find('[data-test="version-line"]').text()).toBe(`Qorvani ${appVersion}`)
-    expect(d.http.requests).toHaveLength(0)
-    expect(s.wrapper.findAll('p').every((p) => p.text().startsWith('Qorvani'))).toBe(true)
+    expect(s.wrapper.find('[data-test="version-line"]').text()).toBe('Qorvani --')
   })
 })
