@@ -1,3 +1,5 @@
+import { appVersion } from './scripts/appVersion.ts'
+
 /** Native shell package values. The application id is a setting (CAP_APP_ID). */
 interface ShellConfig {
   appId: string
@@ -12,7 +14,7 @@ const config: ShellConfig = {
   appId: process.env.CAP_APP_ID ?? 'com.qorvani.app',
   appName: 'Qorvani',
   webDir: 'dist',
-  android: { versionName: '3.1.2', versionCode: 312, flavor: 'xiaomi' },
+  android: { versionName: appVersion, versionCode: Number(appVersion.split('.').join('')) /* "x.y.z" → xyz */, flavor: 'xiaomi' },
   ios: { contentInset: 'always', allowsInlineMediaPlayback: true },
   plugins: {
     // the entry screen closes the splash itself
