@@ -266,12 +266,14 @@ export function runtimeDouble(
   return r
 }
 
-export function chromeDouble(): Chrome & { splashClosed: number; refreshStops: number } {
+export function chromeDouble(): Chrome & { splashClosed: number; refreshStops: number; statusBarWhite: boolean } {
   const c = {
     splashClosed: 0,
     refreshStops: 0,
+    statusBarWhite: false,
     closeSplash: () => void c.splashClosed++,
     splashVisible: () => c.splashClosed === 0,
+    statusBarText: (white: boolean) => void (c.statusBarWhite = white),
     stopPullDownRefresh: () => void c.refreshStops++,
   }
   return c
