@@ -27,7 +27,6 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       'vue/no-v-html': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      '@typescript-eslint/no-explicit-any': 'off',
       'no-throw-literal': 'off',
     },
   },

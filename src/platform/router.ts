@@ -410,13 +410,13 @@ export function browserHistory(): HistoryHost {
   }
 }
 
-/** Screens reached by route path; a route whose screen is not built yet shows an empty screen with its title. */
+/** Screens reached by route path: the file of a route is its path. */
 const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 export async function loadScreen(path: string): Promise<Component> {
   const load = screens[`..${path}.vue`]
-  if (load) return (await load()).default
-  return (await import('./shell/EmptyScreen.vue')).default
+  if (!load) throw new Error(`no screen file for ${path}`)
+  return (await load()).default
 }
 
 const slot = swappable<Router>(() =>
