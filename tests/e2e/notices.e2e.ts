@@ -34,8 +34,8 @@ async function expectHarmlessBody(page: Page) {
   expect(await content.locator('script').count()).toBe(0)
   expect(await content.locator('[onerror]').count()).toBe(0)
   expect(await content.locator('a[href^="javascript"]').count()).toBe(0)
-  // a broken image has had time to fail
-  await page.waitForTimeout(500)
+  // every image has loaded or failed, so a stripped error handler would have run
+  await expect.poll(() => content.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
   expect(await pwned(page)).toBeNull()
 }
 
