@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import TeamPoster from '@/pages/team/invitePoster.vue'
 import ActivityPoster from '@/pages/invite/invitePoster.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
