@@ -64,4 +64,22 @@ describe('sign-in on the sandbox', () => {
     await page.locator('section[data-route="/pages/home/home"]').waitFor({ state: 'visible' })
     expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"tok-10102-/)
   })
+
+  it('a tap on the mask closes the pop-up at once and keeps no session', async () => {
+    const page = await openSignIn()
+    await signIn(page, '13800000102')
+    const panel = screen(page).locator('[data-test="popup"]')
+    await panel.waitFor({ state: 'visible' })
+    const mask = screen(page).locator('[data-test="popup-mask"]')
+    // the panel has slid in
+    await expect.poll(() => panel.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight + 1)).toBe(true)
+    const tapped = Date.now()
+    await mask.click({ position: { x: 20, y: 20 } })
+    await panel.waitFor({ state: 'hidden', timeout: 2000 })
+    // cut short after 100 ms, not the whole slide-out
+    expect(Date.now() - tapped).toBeLessThan(450)
+    expect(await mask.isVisible()).toBe(false)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect(await screen(page).locator('[data-test="login"]').isVisible()).toBe(true)
+  })
 })
