@@ -25,9 +25,14 @@ export default tseslint.config(
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       'vue/require-default-prop': 'off',
-      'vue/no-v-html': 'off',
+      // back-end HTML is drawn only through SafeHtml, which sanitises it and keeps it in its box
+      'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'no-throw-literal': 'off',
     },
+  },
+  {
+    files: ['src/components/SafeHtml.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
 )

@@ -1,16 +1,18 @@
 import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import { createState, issueToken, userByToken, type SandboxState, type SandboxUser } from './state.ts'
-import { fail } from './envelope.ts'
+import { fail, refused } from './envelope.ts'
 
 export type Body = Record<string, unknown>
 
 export interface Fault {
   /** path as the app sends it, without the base URL, e.g. "api/ucenter/info" */
   path: string
-  kind: 'http500' | 'notjson' | 'delay' | 'code'
+  /** `status`: a 200 envelope refused by its `status` "error", as the calls that read `status` are refused */
+  kind: 'http500' | 'notjson' | 'delay' | 'code' | 'status'
   code?: number
   msg?: string
+  /** `delay`: the real answer this much later; any other kind: its answer this much later */
   delayMs?: number
   /** how many requests it applies to; 0 or absent: until cleared */
   times?: number
@@ -122,9 +124,11 @@ export function createApp(state: SandboxState, register: Array<(app: SandboxApp)
       if (i >= 0) {
         const f = faults[i]
         if (f.times && --f.times <= 0) faults.splice(i, 1)
+        if (f.kind !== 'delay' && f.delayMs) await sleep(f.delayMs)
         if (f.kind === 'http500') return c.text('server error', 500)
         if (f.kind === 'notjson') return c.html('<html>gateway</html>')
         if (f.kind === 'code') return fail(c, f.msg ?? `错误 ${f.code}`, f.code ?? 0)
+        if (f.kind === 'status') return refused(c, f.msg ?? '操作失败')
         if (f.kind === 'delay') await sleep(f.delayMs ?? 31000)
       }
     }

@@ -15,6 +15,11 @@ export function fail(c: Context, msg: string, code = 0, data: unknown = null) {
   return c.json({ code, msg, data, status: 'error' })
 }
 
+/** A refusal the way calls that read `status` get it: the envelope succeeds, the status does not. */
+export function refused(c: Context, msg: string) {
+  return ok(c, null, msg, { status: 'error' })
+}
+
 /** Slice a list the way the back-end pages it. */
 export function paged<T>(rows: T[], page: number, pagesize = 10) {
   const p = Math.max(1, Math.floor(page) || 1)

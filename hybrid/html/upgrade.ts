@@ -1,6 +1,6 @@
 /** The update prompt page: release notes, "确认更新" and, unless forced, "取消". Runs in its own window over the app. */
 import { connectBridge, type PageBridge } from '../bridge'
-import { sanitizeHtml } from '@/utils/sanitize'
+import { confineBox, sanitizeHtml } from '@/utils/sanitize'
 import { isHttpsUrl, mebibytes, progressText } from '@/utils/versions'
 
 export interface PromptExtras {
@@ -108,6 +108,7 @@ export function createPrompt(root: HTMLElement, bridge: PageBridge): Prompt {
   const content = document.createElement('div')
   content.className = 'content'
   content.setAttribute('data-test', 'content')
+  confineBox(content)
   content.innerHTML = sanitizeHtml(extras.content)
   // the notes are text to read: a link in them must not lead the window away from the prompt
   content.addEventListener('click', (e) => {

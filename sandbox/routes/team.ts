@@ -1,6 +1,6 @@
 import type { SandboxApp } from '../app.ts'
 import { withUser } from '../app.ts'
-import { fail, ok, paged } from '../envelope.ts'
+import { fail, ok, paged, refused } from '../envelope.ts'
 import type { SandboxState } from '../state.ts'
 import { clock } from '../orders.ts'
 import { LEADER_ID, teamAdminData } from './teamAdmin.ts'
@@ -72,9 +72,9 @@ export default function team(app: SandboxApp) {
       if (u.id !== LEADER_ID) return fail(c, '您还没有团队')
       const members = teamAdminData(state).members
       const agent = members.find((m) => m.id === int(body.agent_id) && m.authentication === 6)
-      if (!agent) return fail(c, '请选择组员')
+      if (!agent) return refused(c, '请选择组员')
       const intern = members.find((m) => m.id === int(body.id) && m.authentication !== 6)
-      if (!intern) return fail(c, '该组员不存在')
+      if (!intern) return refused(c, '该组员不存在')
       teamData(state).allotted.set(intern.id, agent.id)
       return ok(c, null, '分配成功')
     }),
@@ -116,7 +116,7 @@ export default function team(app: SandboxApp) {
     withUser((c, u, body) => {
       const state = c.get('state')
       const id = int(body.id)
-      const refuse = (msg: string) => ok(c, null, msg, { status: 'error' })
+      const refuse = (msg: string) => refused(c, msg)
       if (inLeaderTeam(state, u.id)) return refuse('您已加入团队')
       if (id === LEADER_TEAM) {
         const d = teamAdminData(state)

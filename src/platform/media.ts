@@ -1,4 +1,5 @@
 import { swappable } from './swappable'
+import { ui } from './ui'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 
@@ -81,6 +82,28 @@ const pickerSlot = swappable<MediaPicker>(browserMediaPicker)
 export const mediaPicker = pickerSlot.api
 export const setMediaPickerImpl = pickerSlot.set
 
-/** Photo picker shortcut for screens. */
-export const pickImages = (options?: PickOptions) => mediaPicker.pickImages(options)
-export const pickVideo = (options?: Omit<PickOptions, 'count'>) => mediaPicker.pickVideo(options)
+const UPLOAD_TYPES = {
+  image: ['jpg', 'jpeg', 'png', 'gif', 'webp'],
+  video: ['mp4', 'mov'],
+}
+
+/** Whether a file may be uploaded as that kind, judged by the extension of its name (any case). */
+export function isAllowedUpload(path: string, kind: 'image' | 'video'): boolean {
+  const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1)
+  const dot = name.lastIndexOf('.')
+  return dot >= 0 && UPLOAD_TYPES[kind].includes(name.slice(dot + 1).toLowerCase())
+}
+
+/** Every picked file is uploaded, so one of another type never reaches a screen: it is refused here. */
+function allowedOnly(files: PickedFile[], kind: 'image' | 'video'): PickedFile[] {
+  const allowed = files.filter((f) => isAllowedUpload(f.path, kind))
+  if (allowed.length < files.length) ui.toast('文件格式不支持')
+  return allowed
+}
+
+/** Photo and video pickers for screens: only the allowed upload types come through. */
+export const pickImages = async (options?: PickOptions) => allowedOnly(await mediaPicker.pickImages(options), 'image')
+export const pickVideo = async (options?: Omit<PickOptions, 'count'>) => {
+  const picked = await mediaPicker.pickVideo(options)
+  return picked && allowedOnly([picked], 'video')[0]
+}

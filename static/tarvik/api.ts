@@ -1,5 +1,6 @@
 /** Requests of the help-centre pages to the article service, and the records they read. */
-import type { Tarvik } from './tarvik.ts'
+import { isRecord } from '@/utils/record'
+import { wholeNumber, type Answer, type Tarvik } from './tarvik.ts'
 
 export interface KbGroup {
   id: string
@@ -64,29 +65,43 @@ export interface SearchAnswer {
   data: KbArticle[]
 }
 
-// The service is outside input: read every field defensively, never trust a shape.
-const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+// The service is outside input: read every field defensively, never trust a shape. Rows that are not
+// records with a whole-number id are left out; any other id field is its digits or '' (drawn without a link).
+const rec = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {})
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const idText = (v: unknown): string => wholeNumber(v) ?? ''
 const int = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
   return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0
 }
 
-const link = (v: unknown): ArticleLink => {
-  const r = rec(v)
-  return { id: str(r.id), title: str(r.title) }
+/** A page count: a whole number of at least 1 (as a number or its digits), anything else counts as 1. */
+export function lastPage(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
+  return Number.isSafeInteger(n) && n >= 1 ? n : 1
 }
 
-function article(v: unknown): KbArticle {
-  const r = rec(v)
+/** The rows of a list that are records with a whole-number id, each read by `read`. */
+function rows<T>(v: unknown, read: (r: Record<string, unknown>, id: string) => T): T[] {
+  const out: T[] = []
+  for (const row of list(v)) {
+    const id = isRecord(row) ? wholeNumber(row.id) : undefined
+    if (id) out.push(read(row as Record<string, unknown>, id))
+  }
+  return out
+}
+
+const link = (r: Record<string, unknown>, id: string): ArticleLink => ({ id, title: str(r.title) })
+
+function article(r: Record<string, unknown>, id: string): KbArticle {
   return {
-    id: str(r.id),
+    id,
     title: str(r.title),
-    group_id: str(r.group_id),
+    group_id: idText(r.group_id),
     group_name: str(r.group_name),
-    category_id: str(r.category_id),
-    categorp_id: str(r.categorp_id),
+    category_id: idText(r.category_id),
+    categorp_id: idText(r.categorp_id),
     categorp_name: str(r.categorp_name),
     author: str(r.author),
     time_str: str(r.time_str),
@@ -94,65 +109,61 @@ function article(v: unknown): KbArticle {
   }
 }
 
-function section(v: unknown): KbSection {
-  const r = rec(v)
-  const l = rec(r.list)
+/** `data` of an answer when it is a record; anything else is handled like a failed request. */
+const recordData = (answer: Answer | null): Record<string, unknown> | null => (answer && isRecord(answer.data) ? answer.data : null)
+
+function section(d: Record<string, unknown>): KbSection {
+  const l = rec(d.list)
   return {
-    group_name: str(r.group_name),
-    group_id: str(r.group_id),
-    categorp_name: str(r.categorp_name),
-    list: { data: list(l.data).map(link), last_page: int(l.last_page) },
+    group_name: str(d.group_name),
+    group_id: idText(d.group_id),
+    categorp_name: str(d.categorp_name),
+    list: { data: rows(l.data, link), last_page: lastPage(l.last_page) },
   }
 }
 
 export async function groupsApi(t: Tarvik): Promise<KbGroup[] | null> {
   const answer = await t.request('article/groups')
-  if (!answer) return null
-  return list(answer.data).map((g) => ({ id: str(rec(g).id), group_name: str(rec(g).group_name) }))
+  if (!answer || !Array.isArray(answer.data)) return null
+  return rows(answer.data, (g, id) => ({ id, group_name: str(g.group_name) }))
 }
 
 /** The first page is asked for with an empty body, later ones with `page`. */
 export async function recentApi(t: Tarvik, page?: number): Promise<RecentPage | null> {
-  const answer = await t.request('article/recent', page === undefined ? '' : { page })
-  if (!answer) return null
-  const d = rec(answer.data)
+  const d = recordData(await t.request('article/recent', page === undefined ? '' : { page }))
+  if (!d) return null
   return {
-    last_page: int(d.last_page),
-    data: list(d.data).map((row) => {
-      const r = rec(row)
-      return { id: str(r.id), title: str(r.title), category_id: str(r.category_id), category_name: str(r.category_name), time_str: str(r.time_str) }
-    }),
+    last_page: lastPage(d.last_page),
+    data: rows(d.data, (r, id) => ({ id, title: str(r.title), category_id: idText(r.category_id), category_name: str(r.category_name), time_str: str(r.time_str) })),
   }
 }
 
 export async function yijiApi(t: Tarvik, groupId: string): Promise<GroupAnswer | null> {
-  const answer = await t.request(`article/categories/${encodeURIComponent(groupId)}`, encodeURIComponent(groupId))
-  if (!answer) return null
-  const d = rec(answer.data)
-  return {
-    group_name: str(d.group_name),
-    sections: Object.entries(rec(d.list)).map(([title, value]) => {
-      const s = rec(value)
-      return { title, category_id: str(s.category_id), list: list(s.list).map(link), total: int(s.total) }
-    }),
+  const d = recordData(await t.request(`article/categories/${encodeURIComponent(groupId)}`, encodeURIComponent(groupId)))
+  if (!d) return null
+  const sections: GroupSection[] = []
+  for (const [title, value] of Object.entries(rec(d.list))) {
+    const id = isRecord(value) ? wholeNumber(value.category_id) : undefined
+    if (id) sections.push({ title, category_id: id, list: rows(rec(value).list, link), total: int(rec(value).total) })
   }
+  return { group_name: str(d.group_name), sections }
 }
 
 /** Sections page: `id` and `page` as fields; article sidebar: the bare section id. */
 export async function erjiApi(t: Tarvik, sectionId: string, page?: string): Promise<KbSection | null> {
-  const answer = await t.request(`article/sections/${encodeURIComponent(sectionId)}`, page === undefined ? encodeURIComponent(sectionId) : { id: sectionId, page })
-  return answer ? section(answer.data) : null
+  const d = recordData(await t.request(`article/sections/${encodeURIComponent(sectionId)}`, page === undefined ? encodeURIComponent(sectionId) : { id: sectionId, page }))
+  return d ? section(d) : null
 }
 
 export async function noticeDetails(t: Tarvik, articleId: string): Promise<KbArticle | null> {
-  const answer = await t.request(`article/articles/${encodeURIComponent(articleId)}`, encodeURIComponent(articleId))
-  return answer ? article(answer.data) : null
+  const d = recordData(await t.request(`article/articles/${encodeURIComponent(articleId)}`, encodeURIComponent(articleId)))
+  // the article was asked for by this id: the answer's own id field is not needed to show it
+  return d ? article(d, articleId) : null
 }
 
 /** The search request (not the library's search-box handler of the same name). */
 export async function souSuo(t: Tarvik, keyword: string, page: number): Promise<SearchAnswer | null> {
-  const answer = await t.request('article/search/', { keyword, page })
-  if (!answer) return null
-  const d = rec(answer.data)
-  return { total: int(d.total), last_page: int(d.last_page), data: list(d.data).map(article) }
+  const d = recordData(await t.request('article/search/', { keyword, page }))
+  if (!d) return null
+  return { total: int(d.total), last_page: lastPage(d.last_page), data: rows(d.data, article) }
 }

@@ -2,7 +2,7 @@
  * The help centre's small DOM layer. Everything from the article service or the address goes in as text
  * or as a property; the only markup inserted anywhere is sanitised article bodies (see `setSafeHtml`).
  */
-import { sanitizeHtml } from '@/utils/sanitize'
+import { confineBox, sanitizeHtml } from '@/utils/sanitize'
 
 export type Child = Node | string | number | null | undefined | false
 
@@ -41,9 +41,11 @@ export function setText(node: Node | null | undefined, value: unknown): void {
   if (node) node.textContent = value === null || value === undefined ? '' : String(value)
 }
 
-/** Article bodies are the one place the service's markup is shown, and only through the sanitiser. */
-export function setSafeHtml(node: Element | null | undefined, html: unknown): void {
-  if (node) node.innerHTML = sanitizeHtml(html)
+/** Article bodies are the one place the service's markup is shown: sanitised, and kept inside their box. */
+export function setSafeHtml(node: HTMLElement | null | undefined, html: unknown): void {
+  if (!node) return
+  confineBox(node)
+  node.innerHTML = sanitizeHtml(html)
 }
 
 export function clear(node: Node | null | undefined): void {

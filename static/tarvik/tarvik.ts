@@ -22,6 +22,8 @@ export interface Answer {
 }
 
 const LANG_KEY = 'lang'
+/** Every request of the pages gives up after this long, as the app's own requests do. */
+export const REQUEST_TIMEOUT_MS = 30000
 const toggleBound = new WeakSet<Element>()
 
 function browserEnv(): TarvikEnv {
@@ -31,6 +33,26 @@ function browserEnv(): TarvikEnv {
     storage: () => window.localStorage,
     navigate: (href) => window.location.assign(href),
     fetch: (input, init) => window.fetch(input, init),
+  }
+}
+
+/**
+ * Run `work` (a fetch and the reading of its answer) with an abort signal; it fails after `ms` even when
+ * the fetch ignores the signal, so a hung service is handled like any other failure.
+ */
+async function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new Error(`no answer in ${ms} ms`))
+    }, ms)
+  })
+  try {
+    return await Promise.race([work(controller.signal), expired])
+  } finally {
+    clearTimeout(timer)
   }
 }
 
@@ -151,7 +173,7 @@ export class Tarvik {
   vFor(container: string, record: unknown, htmlFields: readonly string[] = []): void {
     const root = $(container, this.doc)
     if (!root || !record || typeof record !== 'object') return
-    const byId = new Map<string, Element>()
+    const byId = new Map<string, HTMLElement>()
     for (const node of $$('[id]', root)) if (!byId.has(node.id)) byId.set(node.id, node)
     for (const [field, value] of Object.entries(record as Record<string, unknown>)) {
       const node = byId.get(field)
@@ -236,12 +258,15 @@ export class Tarvik {
   async request(path: string, body: RequestBody = ''): Promise<Answer | null> {
     const payload = typeof body === 'string' ? body : new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
     try {
-      const res = await this.env.fetch(this.url + path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', language: this.lang() },
-        body: payload,
-      })
-      const json = (await res.json()) as { code?: unknown; data?: unknown } | null
+      const json = (await withTimeout(REQUEST_TIMEOUT_MS, async (signal) => {
+        const res = await this.env.fetch(this.url + path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', language: this.lang() },
+          body: payload,
+          signal,
+        })
+        return res.json()
+      })) as { code?: unknown; data?: unknown } | null
       if (!json || json.code !== 200) return null
       return { data: json.data }
     } catch (e) {
@@ -279,11 +304,11 @@ export const DEFAULT_SERVICE_URL = '../../sandbox/helpcenter/api/'
 export async function loadConfig(env: Pick<TarvikEnv, 'fetch' | 'href'> = browserEnv()): Promise<TarvikConfig> {
   let raw: Record<string, unknown> = {}
   try {
-    const res = await env.fetch(new URL('config.json', env.href()).href, { method: 'GET', cache: 'no-cache' })
-    if (res.ok) {
-      const json = (await res.json()) as unknown
-      if (json && typeof json === 'object') raw = json as Record<string, unknown>
-    }
+    const json = await withTimeout(REQUEST_TIMEOUT_MS, async (signal) => {
+      const res = await env.fetch(new URL('config.json', env.href()).href, { method: 'GET', cache: 'no-cache', signal })
+      return res.ok ? ((await res.json()) as unknown) : null
+    })
+    if (json && typeof json === 'object') raw = json as Record<string, unknown>
   } catch (e) {
     console.error('[static/tarvik/tarvik.ts] config.json unreadable, using defaults', e)
   }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './harness'
+import { OVERLAY_BODY, expectConfined, expectOnTop } from './confined'
 
 let h: Harness
 
@@ -123,4 +124,38 @@ it('switching to English changes the static texts and keeps the page', async () 
   await page.goto(new URL(site('index.html'), h.baseUrl).href)
   await expect.poll(() => page.locator('.recent-activity-header').textContent()).toBe('Recent activities')
   expect(await page.locator('#look-more').textContent()).toBe('More')
+})
+
+it('an article or search-result body with a full-screen fixed overlay stays inside its box', async () => {
+  const { page } = await h.open({ path: site('404.html') })
+  await page.route('**/helpcenter/api/article/**', async (route) => {
+    const answer = await (await route.fetch()).json()
+    if (answer.data?.content !== undefined) answer.data.content = OVERLAY_BODY
+    for (const row of answer.data?.data ?? []) row.content = OVERLAY_BODY
+    await route.fulfill({ json: answer })
+  })
+  await page.goto(new URL(site('articles.html?id=101'), h.baseUrl).href)
+  await expect.poll(() => page.locator('#title').textContent()).toBe('如何注册保洁员账号')
+  await expectConfined(page, '#content')
+  for (const selector of ['header .logo', '#query', '.collapsible-sidebar-title', 'footer .footer-home']) await expectOnTop(page, selector)
+
+  await page.goto(new URL(site('search.html?val=保洁'), h.baseUrl).href)
+  await expect.poll(() => page.locator('.search-result').count()).toBe(10)
+  await expectConfined(page, '.search-result-description')
+  for (const selector of ['header .logo', '.search-result-title', '#pagination a', 'footer .footer-home']) await expectOnTop(page, selector)
+})
+
+it('a search answer with a huge last_page and rows that are not records draws a short pagination and the real rows', async () => {
+  const { page } = await h.open({ path: site('404.html') })
+  await page.route('**/helpcenter/api/article/search/', async (route) => {
+    const answer = await (await route.fetch({ postData: new URLSearchParams({ keyword: '保洁', page: '1' }).toString() })).json()
+    answer.data.last_page = 1e9
+    answer.data.data = [null, 7, 'text', { id: 'x' }, ...answer.data.data.slice(0, 2)]
+    await route.fulfill({ json: answer })
+  })
+  await page.goto(new URL(site('search.html?val=保洁&page=6'), h.baseUrl).href)
+  await expect.poll(() => page.locator('.search-result').count()).toBe(2)
+  expect(await texts(page, '#pagination li')).toEqual(['1', '…', '4', '5', '6', '7', '8', '…', '1000000000'])
+  expect(await page.locator('.pagination-item.current').textContent()).toBe('6')
+  expect(await page.locator('.search-result-title').first().getAttribute('href')).toMatch(/^articles\.html\?id=\d+&lang=cn$/)
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './harness'
+import { OVERLAY_BODY, expectConfined, expectOnTop } from './confined'
 
 let h: Harness
 
@@ -59,6 +60,22 @@ describe('notices on the sandbox', () => {
   it('a notice opened by its address is just as harmless', async () => {
     const { page } = await openScreen('#/pages/home/noticeDetail?tab=1&id=3')
     await expectHarmlessBody(page)
+  })
+
+  it('a notice body with a full-screen fixed overlay stays inside its box', async () => {
+    const storage = await h.signedIn('13800000006', { uid: 10006 })
+    const { page, context } = await h.open({ path: 'static/tarvik/404.html', storage, geolocation: HERE })
+    await context.route('**/api/article/articles/3*', async (route) => {
+      const answer = await (await route.fetch()).json()
+      answer.data.content = OVERLAY_BODY
+      await route.fulfill({ json: answer })
+    })
+    await page.goto(h.baseUrl + '#/pages/home/noticeDetail?tab=1&id=3')
+    await page.evaluate(() => document.getElementById('splash')?.remove())
+    const detail = screen(page, '/pages/home/noticeDetail')
+    await detail.locator('[data-test="title"]').getByText('系统维护公告').waitFor()
+    await expectConfined(page, 'section[data-route="/pages/home/noticeDetail"] [data-test="content"]')
+    for (const part of ['title', 'time', 'more']) await expectOnTop(page, `section[data-route="/pages/home/noticeDetail"] [data-test="${part}"]`)
   })
 })
 

@@ -1,7 +1,7 @@
 import { http } from '@/platform/http'
 import { timeouts } from '@/config'
 import { isHttpUrl } from '@/utils/url'
-import type { PickedFile } from '@/platform/media'
+import { isAllowedUpload, type PickedFile } from '@/platform/media'
 import type { OssConfig } from '@/types/api'
 
 const two = (n: number) => (n < 10 ? '0' + n : String(n))
@@ -16,11 +16,12 @@ export function ossKey(path: string, at: Date = new Date()): string {
 
 /**
  * Post a picked file to object storage with the signed form; the file's URL on success, else undefined.
- * Without a complete policy (not fetched yet, or an address that is not http(s)) nothing is sent.
+ * Without a complete policy (not fetched yet, or an address that is not http(s)), or for a file of a
+ * type the storage must not serve, nothing is sent.
  */
 export async function ossUpload(config: OssConfig, picked: PickedFile, fileType: 'image' | 'video' = 'image'): Promise<string | undefined> {
   const { host, policy, accessid, signature } = config
-  if (!isHttpUrl(host) || !policy || !accessid || !signature) return undefined
+  if (!isHttpUrl(host) || !policy || !accessid || !signature || !isAllowedUpload(picked.path, fileType)) return undefined
   const key = ossKey(picked.path)
   try {
     const res = await http.upload({

@@ -22,9 +22,11 @@ export function recordRows<Row extends object>(info: () => { list?: unknown } | 
 }
 
 /**
- * State and submission shared by the two confirmation pop-ups. `once` lets one submission out per
- * opening; a success either switches to the work-order tab at once and again after 500 ms
- * (`switchAtOnce`) or only after 500 ms.
+ * State and submission shared by the two confirmation pop-ups. `once` lets one submission out at a
+ * time: only that submission's own end frees it (its answer, no answer, or 500 ms after a success),
+ * never hiding the pop-up, so a reopened pop-up cannot publish the same order twice. A success
+ * either switches to the work-order tab at once and again after 500 ms (`switchAtOnce`) or only
+ * after 500 ms.
  */
 export function usePublishSubmit(props: SubmitProps, type: '1' | '2', lines: () => Record<string, unknown>, switchAtOnce: boolean) {
   const show = ref(false)
@@ -34,10 +36,7 @@ export function usePublishSubmit(props: SubmitProps, type: '1' | '2', lines: () 
 
   function setDisplay(value = true) {
     show.value = value
-    if (!value) {
-      once.value = false
-      messageShown.value = false
-    }
+    if (!value) messageShown.value = false
   }
 
   function goToOrders() {
@@ -45,7 +44,8 @@ export function usePublishSubmit(props: SubmitProps, type: '1' | '2', lines: () 
   }
 
   async function submit() {
-    if (once.value) return
+    // the message pop-up has to be closed before anything else on the pop-up works
+    if (once.value || messageShown.value) return
     once.value = true
     const change = isChange(props.orderId)
     const body: Record<string, unknown> = {}
@@ -57,11 +57,14 @@ export function usePublishSubmit(props: SubmitProps, type: '1' | '2', lines: () 
     try {
       answer = await postJson(change ? 'hotel/order/new_update' : 'hotel/order/new_create', body)
     } catch {
-      // no answer at all: "取消" closes the pop-up and frees the button
+      // nothing was published: say so and let the hotel try again
+      once.value = false
+      ui.toast('网络错误')
       return
     }
     const msg = typeof answer.msg === 'string' || typeof answer.msg === 'number' ? String(answer.msg) : ''
     if (!isOkAnswer(answer)) {
+      once.value = false
       message.value = msg
       // a refusal after "取消" has no pop-up left to show it in
       if (show.value) messageShown.value = true

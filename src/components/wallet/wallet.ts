@@ -1,7 +1,7 @@
 import { isRecord } from '@/utils/record'
 import { ui } from '@/platform/ui'
-import { $post } from '@/utils/request'
-import { getStore, setStore } from '@/utils/storage'
+import { $get, $post } from '@/utils/request'
+import { getStore, removeStore, setStore } from '@/utils/storage'
 import type { BankCard, SupportedBank, WalletUserInfo } from '@/types/wallet'
 
 export { isRecord }
@@ -114,6 +114,21 @@ export async function fetchWalletUser(show: (info: WalletUserInfo) => void): Pro
 export function chosenCard(): BankCard | undefined {
   const v = getStore('withdrawCardData')
   return isRecord(v) ? (v as unknown as BankCard) : undefined
+}
+
+/** An unbound card can no longer be chosen: the hand-over keys that hold it are emptied. */
+export function forgetUnboundCard(id: BankCard['id']): void {
+  const holds = (v: unknown): v is Record<string, unknown> => isRecord(v) && shown(v.id) !== '' && shown(v.id) === shown(id)
+  if (holds(getStore('withdrawCardData'))) removeStore('withdrawCardData')
+  // "selectCardData" normally holds a picked bank, whose id is a bank's and not a card's
+  const picked = getStore('selectCardData')
+  if (holds(picked) && ('cardnum' in picked || 'lastnum' in picked || 'bank_name' in picked)) removeStore('selectCardData')
+}
+
+/** Whether the card is still bound, by a fresh card list; rejects when the list cannot be read. */
+export async function stillBound(card: BankCard): Promise<boolean> {
+  const env = await $get('api/bank/list', {}, { store: 2 })
+  return rowsOf<BankCard>(env.data).some((c) => shown(c.id) !== '' && shown(c.id) === shown(card.id))
 }
 
 /** The bank picked for a new card, when one is stored. */

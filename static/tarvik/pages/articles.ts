@@ -1,7 +1,7 @@
 import { $, $$, append, delegate, h, on, show } from '../dom.ts'
 import { erjiApi, noticeDetails } from '../api.ts'
 import { wholeNumber, withParam, type Tarvik } from '../tarvik.ts'
-import { pageHref, setCrumb } from './common.ts'
+import { idHref, pageHref, setCrumb } from './common.ts'
 
 const COLLAPSED = '45px'
 
@@ -28,11 +28,13 @@ export function articlesPage(t: Tarvik): void {
     if (mine !== latest || !article) return
     doc.title = article.title
     const crumbGroup = $('#crumb-group', doc)
-    setCrumb(crumbGroup, article.group_name, pageHref('categories.html', { id: article.group_id }))
+    setCrumb(crumbGroup, article.group_name, idHref('categories.html', article.group_id))
     setCrumb($('#crumb-section', doc), article.categorp_name)
     show(avatarArea)
     t.vFor('#article', { title: article.title, author: article.author, time_str: article.time_str, content: article.content }, ['content'])
     if (crumbGroup) t.aPushLang([crumbGroup])
+    // without a section id there is no sidebar to ask for
+    if (!article.categorp_id) return
     const section = await erjiApi(t, article.categorp_id)
     if (mine !== latest || !section) return
     show(avatarImg)

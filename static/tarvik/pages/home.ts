@@ -1,7 +1,7 @@
 import { $, append, h, on, show } from '../dom.ts'
 import { groupsApi, recentApi } from '../api.ts'
 import type { Tarvik } from '../tarvik.ts'
-import { helpCenter, pageHref } from './common.ts'
+import { helpCenter, idLink, pageHref } from './common.ts'
 
 export function homePage(t: Tarvik): void {
   const doc = t.env.document
@@ -40,7 +40,7 @@ export function homePage(t: Tarvik): void {
     if (!recentList) return
     const links: HTMLAnchorElement[] = []
     for (const row of answer.data) {
-      const parent = h('a', { className: 'recent-activity-item-parent', href: pageHref('sections.html', { id: row.category_id }), textContent: row.category_name })
+      const parent = idLink('sections.html', row.category_id, { className: 'recent-activity-item-parent', textContent: row.category_name })
       const title = h('a', { className: 'recent-activity-item-link', href: pageHref('articles.html', { id: row.id }), textContent: row.title })
       links.push(parent, title)
       append(

@@ -1,7 +1,7 @@
 import { $, append, clear, h, setSafeHtml } from '../dom.ts'
 import { souSuo } from '../api.ts'
 import { wholeNumber, type Tarvik } from '../tarvik.ts'
-import { pageHref, renderPagination } from './common.ts'
+import { idLink, pageHref, renderPagination } from './common.ts'
 
 export function searchPage(t: Tarvik): void {
   const doc = t.env.document
@@ -48,8 +48,8 @@ export function searchPage(t: Tarvik): void {
       clear(results)
       for (const row of answer.data) {
         const title = h('a', { className: 'search-result-title', href: pageHref('articles.html', { id: row.id }), textContent: row.title })
-        const group = h('a', { href: pageHref('categories.html', { id: row.group_id }), textContent: row.group_name })
-        const section = h('a', { href: pageHref('sections.html', { id: row.category_id }), textContent: row.categorp_name })
+        const group = idLink('categories.html', row.group_id, { textContent: row.group_name })
+        const section = idLink('sections.html', row.category_id, { textContent: row.categorp_name })
         links.push(title, group, section)
         const description = h('div', { className: 'search-result-description' })
         setSafeHtml(description, row.content)

@@ -1,7 +1,7 @@
 import { $, append, clear, h, setText } from '../dom.ts'
 import { erjiApi } from '../api.ts'
 import { wholeNumber, type Tarvik } from '../tarvik.ts'
-import { helpCenter, pageHref, renderPagination, setCrumb } from './common.ts'
+import { helpCenter, idHref, pageHref, renderPagination, setCrumb } from './common.ts'
 
 export function sectionsPage(t: Tarvik): void {
   const doc = t.env.document
@@ -11,7 +11,7 @@ export function sectionsPage(t: Tarvik): void {
   const page = wholeNumber(params.page) ?? '1'
   void erjiApi(t, id, page).then((section) => {
     if (!section) return
-    setCrumb($('#crumb-group', doc), section.group_name, pageHref('categories.html', { id: section.group_id }))
+    setCrumb($('#crumb-group', doc), section.group_name, idHref('categories.html', section.group_id))
     setCrumb($('#crumb-section', doc), section.categorp_name)
     setText($('#section-title', doc), section.categorp_name)
     const list = $('#articles', doc)

@@ -234,18 +234,49 @@ describe('standard editor', () => {
     expect(d.http.sent(SAVE)[0]!.form.mobile).toBe('13912345678')
   })
 
-  it('a failed read keeps the empty form and saves an empty standard; a failed save stays put', async () => {
-    d.http.on(GUIDE, { code: 500, msg: '读取失败', data: null })
+  it.each([
+    ['HTTP 500', { statusCode: 500, data: 'server error' }],
+    ['a refused envelope', { code: 500, msg: '读取失败', data: null }],
+    ['no answer', 'network'],
+  ])('after a failed read (%s) "确认提交" stays disabled and posts nothing over the real standard', async (_, answer) => {
+    d.http.on(GUIDE, answer as never)
     d.http.ok(OSS_CONFIG, POLICY)
-    d.http.on(SAVE, { code: 0, msg: '保存失败', data: null })
+    d.http.ok(SAVE, null)
     const s = mountScreen(editStandard, '/pages/team/editStandard')
     await s.load()
-    await s.wrapper.find('[data-test="submit"]').trigger('click')
+    const submit = s.wrapper.find('[data-test="submit"]')
+    expect(submit.classes()).toContain('disabled')
+    await submit.trigger('click')
     await flushPromises()
-    const form = d.http.sent(SAVE)[0]!.form
-    expect(form.toiletPics).toBe('[]')
-    expect(form.title).toBe('')
-    expect(d.ui.toasts).toEqual(['读取失败', '保存失败'])
+    expect(d.http.sent(SAVE)).toHaveLength(0)
+    expect(d.ui.toasts).not.toContain('提交成功')
+  })
+
+  it('a read without a standard yet enables saving; a failed save stays put', async () => {
+    const w = await editor({ code: 200 })
+    d.http.on(SAVE, { code: 0, msg: '保存失败', data: null })
+    expect(w.find('[data-test="submit"]').classes()).not.toContain('disabled')
+    await w.find('[data-test="submit"]').trigger('click')
+    await flushPromises()
+    expect(d.http.sent(SAVE)[0]!.form.toiletPics).toBe('[]')
+    expect(d.ui.toasts).toEqual(['保存失败'])
     expect(d.navigation.some(([m]) => m === 'switchTab')).toBe(false)
+  })
+
+  it.each([
+    ['picture', 'evil.html', 'text/html'],
+    ['picture', 'movie.mov', 'video/quicktime'],
+    ['video', 'clip.avi', 'video/x-msvideo'],
+    ['video', 'evil.html', 'text/html'],
+  ])('a %s of another type (%s) is refused before upload and nothing is added', async (kind, name, type) => {
+    const w = await editor(guide({ clean_url: '' }))
+    d.picker.next(bytes(10, name, type))
+    if (kind === 'picture') await area(w, 'bed_img').find('[data-test="add"]').trigger('click')
+    else await w.find('[data-test="upload-video"]').trigger('click')
+    await flushPromises()
+    expect(d.ui.toasts).toEqual(['文件格式不支持'])
+    expect(d.http.uploads).toHaveLength(0)
+    expect(area(w, 'bed_img').findAll('[data-test="thumb"]')).toHaveLength(0)
+    expect(w.find('[data-test="upload-video"]').exists()).toBe(true)
   })
 })

@@ -70,7 +70,7 @@ describe('inspection form', () => {
     expect(s.wrapper.findAll('[data-test="comment-photo"]').map((i) => i.attributes('src'))).toEqual(['https://oss.example.com/a.png'])
   })
 
-  it('a failed rating keeps the form; a later show starts scores at 5 but keeps comment and photos', async () => {
+  it('a failed rating keeps the form; a later show keeps scores, comment and photos', async () => {
     const s = await open()
     d.http.on('api/inspectors/ordercomment', { code: 0, msg: '网络繁忙', data: null })
     await s.wrapper.findAll('[data-test="eva-row"]')[0]!.findAll('[data-test="eva-star"]')[1]!.trigger('click')
@@ -82,8 +82,37 @@ describe('inspection form', () => {
     expect((s.wrapper.find('[data-test="comment"]').element as HTMLTextAreaElement).value).toBe('镜子有水渍')
     await s.show()
     const vm = s.wrapper.vm as unknown as { evaList: Array<{ star: number }>; content: string }
-    expect(vm.evaList.map((e) => e.star)).toEqual([5, 5, 5])
+    expect(vm.evaList.map((e) => e.star)).toEqual([2, 5, 5])
     expect(vm.content).toBe('镜子有水渍')
+  })
+
+  it('a 2-star score survives "投诉" and back; only criteria new after the reload start at 5, and the kept score is sent', async () => {
+    const s = await open()
+    const rows = () => s.wrapper.findAll('[data-test="eva-row"]')
+    await rows()[0]!.findAll('[data-test="eva-star"]')[1]!.trigger('click')
+    await rows()[2]!.findAll('[data-test="eva-star"]')[0]!.trigger('click')
+    await s.wrapper.find('[data-test="complain"]').trigger('click')
+    expect(d.navigation.at(-1)?.[1]).toContain('/pages/order/complain')
+    // back from the complaint: the criteria now come in another order, one is new and one gone
+    const again = detail({ info: { is_complain: 1 } })
+    again.comment_option = [
+      { id: 13, title: '桌面' },
+      { id: 14, title: '地面' },
+      { id: 11, title: '卫生间' },
+    ]
+    d.http.ok('hotel/order/detail', again)
+    await s.show()
+    const vm = s.wrapper.vm as unknown as { evaList: Array<{ id: number; star: number }> }
+    expect(vm.evaList.map((e) => [e.id, e.star])).toEqual([
+      [13, 1],
+      [14, 5],
+      [11, 2],
+    ])
+    d.ui.answerModals(true)
+    await s.wrapper.find('[data-test="pass"]').trigger('click')
+    await flushPromises()
+    expect(d.http.sent('api/inspectors/ordercomment')[0]!.form).toMatchObject({ 'star[13]': '1', 'star[14]': '5', 'star[11]': '2' })
+    expect(d.http.sent('api/inspectors/ordercomment')[0]!.form).not.toHaveProperty('star[12]')
   })
 })
 
@@ -135,6 +164,16 @@ describe('photos', () => {
     expect(s.wrapper.find('[data-test="add-photo"]').exists()).toBe(true)
     await s.wrapper.findAll('[data-test="photo"] img')[3]!.trigger('click')
     expect(d.media.previews.at(-1)).toEqual({ urls: vm.previewImgs, index: 3 })
+  })
+
+  it.each(['evil.html', 'photo.svg', 'clip.mp4', 'noextension'])('a pick of another type (%s) is refused before upload and lists nothing', async (name) => {
+    const s = await open()
+    d.picker.next({ name, type: 'text/html', body: '<script>alert(1)</script>' })
+    await s.wrapper.find('[data-test="add-photo"]').trigger('click')
+    await flushPromises()
+    expect(d.ui.toasts).toEqual(['文件格式不支持'])
+    expect(d.http.uploads).toHaveLength(0)
+    expect(s.wrapper.findAll('[data-test="photo"]')).toHaveLength(0)
   })
 
   it('a pick before the policy arrived sends nothing', async () => {

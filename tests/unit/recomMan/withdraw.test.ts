@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Withdraw from '@/pages/recomMan/withdraw.vue'
+import QuoteDialog from '@/components/recomMan/QuoteDialog.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { withdrawNote, withdrawRefusal } from '@/components/recomMan/rules'
 import { withdrawNote as keeperNote, withdrawRefusal as keeperRefusal } from '@/components/wallet/wallet'
@@ -42,7 +43,7 @@ async function open(opts: { card?: unknown; account?: Record<string, unknown> } 
 }
 
 describe('referrer withdrawal', () => {
-  it('first withdrawal: an empty form with "请选择" in grey, the balance shown, the account cached per user', async () => {
+  it('first withdrawal: an empty form with "请选择" in grey, the balance shown', async () => {
     const s = await open()
     expect([s.value('name'), s.value('card-num'), s.value('subbranch')]).toEqual(['', '', ''])
     expect(s.el('bank-name').text()).toBe('请选择')
@@ -50,18 +51,58 @@ describe('referrer withdrawal', () => {
     expect(s.el('amount').text()).toBe('86.40')
     expect(s.el('available').text()).toBe('￥86.40')
     expect(s.el('note').text()).toBe('注：最低提现金额为10元，提现金额将在2~3个工作日后到您的账户上，在此期间请您耐心等待')
-    expect(d.storage.dump().ucenterInfo30001).toMatchObject({ money: '86.40' })
     expect(d.http.sent('api/recommend/bank-info')[0]!.headers!.token).toBe('recom-1')
   })
 
-  it('the saved card fills the form and the picker; on the next show it replaces what was typed', async () => {
+  it('the saved card fills the form and the picker once per opening; what was typed is never replaced', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const s = await open({ card: { name: '张三', bank_name: '招商银行', subbranch: '西湖支行', card_num: '6222020000000000' } })
     expect([s.value('name'), s.value('card-num'), s.value('subbranch'), s.el('bank-name').text()]).toEqual(['张三', '6222020000000000', '西湖支行', '招商银行'])
     expect((s.wrapper.vm as unknown as { index: number }).index).toBe(1)
     await s.el('card-num').setValue('6222000011112222')
+    await s.el('subbranch').setValue('')
     await s.fire('hide')
     await s.show()
-    expect(s.value('card-num')).toBe('6222020000000000')
+    expect(s.value('card-num')).toBe('6222000011112222')
+    expect(s.value('subbranch')).toBe('')
+    expect(d.http.sent('api/recommend/bank-info')).toHaveLength(1)
+    expect(d.http.sent('api/recommend/bank-support')).toHaveLength(2)
+    d.http.on('api/recommend/bank-withdraw-check', { code: 200, status: 'ok', msg: 'ok', data: { money: '86.40', rate_money: '0.52', rate: '0.6%' } })
+    d.http.on('api/recommend/bank-withdraw', { code: 200, status: 'ok', msg: '提现申请已提交', data: null })
+    await s.fill({ subbranch: '滨江支行' })
+    await s.tap('submit')
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
+    expect(d.http.sent('api/recommend/bank-withdraw')[0]!.form).toMatchObject({ card_num: '6222000011112222', subbranch: '滨江支行' })
+  })
+
+  it('a saved card that comes after the user began typing fills only the empty fields', async () => {
+    let release!: () => void
+    d.http.on('api/recommend/bank-info', () => new Promise((r) => (release = () => r({ statusCode: 200, data: { code: 200, msg: '', data: { name: '张三', bank_name: '招商银行', subbranch: '西湖支行', card_num: '6222020000000000' } } }))))
+    d.http.ok('api/recommend/bank-support', BANKS)
+    d.http.ok('api/recommend/mine', { money: '86.40' })
+    const s = mountScreen(Withdraw, '/pages/recomMan/withdraw')
+    await s.load()
+    await s.show()
+    await s.wrapper.get('[data-test="card-num"]').setValue('6222000011112222')
+    ;(s.wrapper.vm as unknown as { bankChange(i: number): void }).bankChange(0)
+    release()
+    await flushPromises()
+    const vm = s.wrapper.vm as unknown as { formData: Record<string, string>; index: number }
+    expect(vm.formData).toEqual({ name: '张三', card_num: '6222000011112222', bank_name: '中国工商银行', subbranch: '西湖支行' })
+    expect(vm.index).toBe(0)
+  })
+
+  it('never writes the device record: the housekeeper signed in on this device keeps hers', async () => {
+    const keeper = { money: '128.50', is_full: 0, has_pig_signed: 1, realname: '李秀七' }
+    d.storage.set('uid', 10006)
+    d.storage.set('ucenterInfo10006', keeper)
+    const s = await open()
+    await s.fire('hide')
+    await s.show()
+    expect(s.el('amount').text()).toBe('86.40')
+    expect(d.storage.get('ucenterInfo10006')).toEqual(keeper)
+    expect(Object.keys(d.storage.dump()).filter((k) => k.startsWith('ucenterInfo'))).toEqual(['ucenterInfo10006'])
   })
 
   it('a saved bank that is not supported shows its name with no bank marked', async () => {
@@ -163,6 +204,46 @@ describe('referrer withdrawal', () => {
     await flushPromises()
     expect(d.ui.toasts).toEqual(['卡号格式错误'])
     expect(d.navigation.filter((n) => n[0] === 'navigateBack')).toHaveLength(0)
+  })
+})
+
+describe('one confirmation, one withdrawal', () => {
+  const QUOTE = { code: 200, status: 'ok', msg: 'ok', data: { money: '86.40', rate_money: '0.52', rate: '0.6%' } }
+  const card = { name: '张三', card_num: '6222020000000000', subbranch: '西湖支行', bank: 1 }
+
+  it('two quick taps send one check; a quote arriving after the screen was left opens nothing', async () => {
+    const waiting: Array<() => void> = []
+    d.http.on('api/recommend/bank-withdraw-check', () => new Promise((r) => waiting.push(() => r({ statusCode: 200, data: QUOTE }))))
+    const s = await open()
+    await s.fill(card)
+    await s.tap('submit')
+    await s.tap('submit')
+    expect(d.http.sent('api/recommend/bank-withdraw-check')).toHaveLength(1)
+    await s.fire('hide')
+    waiting.shift()!()
+    await flushPromises()
+    await s.show()
+    expect((s.wrapper.findComponent(QuoteDialog).vm as unknown as { show: boolean }).show).toBe(false)
+  })
+
+  it('after a confirmed quote nothing sends again until the screen has gone back', async () => {
+    vi.useFakeTimers()
+    let release!: () => void
+    d.http.on('api/recommend/bank-withdraw-check', QUOTE)
+    d.http.on('api/recommend/bank-withdraw', () => new Promise((r) => (release = () => r({ statusCode: 200, data: { code: 200, status: 'ok', msg: '提现申请已提交', data: null } }))))
+    const s = await open()
+    await s.fill(card)
+    await s.tap('submit')
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flushPromises()
+    await s.tap('submit')
+    release()
+    await flushPromises()
+    await s.tap('submit')
+    vi.advanceTimersByTime(1000)
+    expect(d.http.sent('api/recommend/bank-withdraw-check')).toHaveLength(1)
+    expect(d.http.sent('api/recommend/bank-withdraw')).toHaveLength(1)
+    expect(d.navigation.filter((n) => n[0] === 'navigateBack')).toHaveLength(1)
   })
 })
 

@@ -146,19 +146,57 @@ describe('confirmation pop-ups: answers', () => {
     expect(d.http.sent('hotel/order/new_create')).toHaveLength(2)
   })
 
-  it('no answer at all shows nothing and keeps the button locked until "取消"', async () => {
-    d.http.on('hotel/order/new_create', 'network')
+  it.each([['network'], ['timeout']] as const)('no answer at all (%s) toasts "网络错误" and frees the button at once', async (kind) => {
+    d.http.on('hotel/order/new_create', kind)
     const w = await open(ReleasePopup, { releaseInfo: roomInfo, publishTime: '' })
     await w.get('[data-test="release-ok"]').trigger('click')
     await flushPromises()
+    expect(d.ui.toasts).toEqual(['网络错误'])
+    expect(w.find('[data-test="message-popup"]').exists()).toBe(false)
+    expect(w.find('[data-test="release-popup"]').exists()).toBe(true)
+    expect(tabSwitches()).toHaveLength(0)
     await w.get('[data-test="release-ok"]').trigger('click')
     await flushPromises()
-    expect(d.http.sent('hotel/order/new_create')).toHaveLength(1)
-    expect(w.find('[data-test="message-popup"]').exists()).toBe(false)
-    expect(d.ui.toasts).toEqual([])
+    expect(d.http.sent('hotel/order/new_create')).toHaveLength(2)
+  })
+
+  it.each([
+    ['real-time', ReleasePopup, roomInfo],
+    ['appointment', PreReleasePopup, typeInfo],
+  ])('%s: "确定", "取消" and "确定" again during a slow submission send one publication', async (_, component, releaseInfo) => {
+    vi.useFakeTimers()
+    let release!: (r: HttpResponse) => void
+    d.http.on('hotel/order/new_create', () => new Promise<HttpResponse>((r) => (release = r)))
+    const w = await open(component, { releaseInfo, publishTime: '' })
+    await w.get('[data-test="release-ok"]').trigger('click')
     await w.get('[data-test="release-cancel"]').trigger('click')
     ;(w.vm as unknown as Popup).setDisplay()
     await flushPromises()
+    // reopened while the first is on its way: shown, but "确定" sends nothing
+    await w.get('[data-test="release-ok"]').trigger('click')
+    await flushPromises()
+    expect(d.http.sent('hotel/order/new_create')).toHaveLength(1)
+    release({ statusCode: 200, data: { status: 'ok', msg: '发布成功' } })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(d.ui.toasts).toEqual(['发布成功'])
+    expect(tabSwitches().length).toBeGreaterThan(0)
+    expect(d.http.sent('hotel/order/new_create')).toHaveLength(1)
+  })
+
+  it('a refusal that arrives after "取消" frees the button for the next opening', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    let release!: (r: HttpResponse) => void
+    d.http.on('hotel/order/new_create', () => new Promise<HttpResponse>((r) => (release = r)))
+    const w = await open(ReleasePopup, { releaseInfo: roomInfo, publishTime: '' })
+    await w.get('[data-test="release-ok"]').trigger('click')
+    await w.get('[data-test="release-cancel"]').trigger('click')
+    release({ statusCode: 200, data: { status: 'error', msg: '余额不足' } })
+    await flushPromises()
+    d.http.on('hotel/order/new_create', { status: 'ok', msg: '发布成功' })
+    ;(w.vm as unknown as Popup).setDisplay()
+    await flushPromises()
+    expect(w.find('[data-test="message-popup"]').exists()).toBe(false)
     await w.get('[data-test="release-ok"]').trigger('click')
     await flushPromises()
     expect(d.http.sent('hotel/order/new_create')).toHaveLength(2)

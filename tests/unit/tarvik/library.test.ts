@@ -265,6 +265,37 @@ describe('requests to the article service', () => {
     await expect(t.request('article/groups')).resolves.toEqual(expected)
   })
 
+  it('a request that never answers fails after 30 s: its fetch is aborted and nothing else is sent', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const signals: AbortSignal[] = []
+    // a fetch that ignores its signal as well: the time-out must not depend on it
+    const t = new Tarvik(SERVICE, {
+      fetch: (_, init) => {
+        signals.push(init.signal!)
+        return new Promise<Response>(() => {})
+      },
+    })
+    let result: unknown = 'pending'
+    void t.request('article/recent').then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(29999)
+    expect(result).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result).toBeNull()
+    expect(signals).toHaveLength(1)
+    expect(signals[0].aborted).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('an answer in time leaves no timer behind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const service = fakeService()
+    service.ok('article/groups', [])
+    const { t } = makeTarvik(service)
+    await expect(t.request('article/groups')).resolves.toEqual({ data: [] })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('an answer that is not JSON is a silent failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const t = new Tarvik(SERVICE, { fetch: async () => new Response('<html>gateway</html>') })
@@ -285,5 +316,16 @@ describe('loadConfig', () => {
     const config = await loadConfig(env(reply))
     expect(config.url).toBe(url)
     expect(config.siteName).toBe('help.test')
+  })
+
+  it('a config.json that never arrives gives the defaults after 30 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let config: unknown = null
+    void loadConfig(env(() => new Promise<Response>(() => {}))).then((c) => (config = c))
+    await vi.advanceTimersByTimeAsync(29999)
+    expect(config).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(config).toEqual({ url: 'http://help.test/sandbox/helpcenter/api/', siteName: 'help.test' })
   })
 })

@@ -44,7 +44,23 @@ describe('team search and applications', () => {
     const agent = String(stats.formal_user[0].id)
     const intern = String(stats.informal_user[0].id)
     expect(await call('POST', 'api/team/allot', token, { agent_id: agent, id: intern })).toMatchObject({ code: 200 })
-    expect(await call('POST', 'api/team/allot', token, { agent_id: '', id: intern })).toMatchObject({ code: 0 })
+    expect(await call('POST', 'api/team/allot', token, { agent_id: '', id: intern })).toMatchObject({ code: 200, status: 'error', msg: '请选择组员' })
+    expect(await call('POST', 'api/team/allot', token, { agent_id: agent, id: agent })).toMatchObject({ code: 200, status: 'error', msg: '该组员不存在' })
     expect(await call('POST', 'api/team/allot', tokenOf('13800000003'), { agent_id: agent, id: intern })).toMatchObject({ code: 0 })
+  })
+})
+
+describe('scripted faults', () => {
+  const fault = (f: Record<string, unknown>) => sb.fetch(new Request('http://sandbox/__control/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(f) }))
+
+  it('a status refusal, delayed, answers once; then the real answer comes back', async () => {
+    const token = tokenOf('13800000006')
+    const stats = (await call('GET', 'api/ucenter/teamstatistics', token, { page: '1', pagesize: '5' })).data
+    const form = { agent_id: String(stats.formal_user[0].id), id: String(stats.informal_user[0].id) }
+    await fault({ path: 'api/team/allot', kind: 'status', msg: '系统繁忙', delayMs: 60, times: 1 })
+    const start = Date.now()
+    expect(await call('POST', 'api/team/allot', token, form)).toMatchObject({ code: 200, status: 'error', msg: '系统繁忙' })
+    expect(Date.now() - start).toBeGreaterThanOrEqual(55)
+    expect(await call('POST', 'api/team/allot', token, form)).toMatchObject({ code: 200, status: 'ok', msg: '分配成功' })
   })
 })

@@ -181,6 +181,20 @@ describe('assigning an intern', () => {
     expect((s.wrapper.vm as unknown as { practice_id: number }).practice_id).toBe(201)
   })
 
+  it.each([
+    ['a refusal with status', { code: 200, msg: '该组员已分配', status: 'error', data: null }, ['该组员已分配'], true],
+    ['an answer with status "ok"', { code: 200, msg: 'ok', status: 'ok', data: null }, ['分配成功'], false],
+  ])('%s is read before "分配成功"', async (_, answer, toasts, stays) => {
+    const s = await mountTab()
+    await internTab(s)
+    await click(s, 'allot')
+    d.http.on('api/team/allot', answer)
+    await click(s, 'allot-ok')
+    expect(d.ui.toasts).toEqual(toasts)
+    expect((s.wrapper.vm as unknown as { practice_id: number | string }).practice_id).toBe(stays ? 201 : '')
+    expect(d.http.sent('api/ucenter/teamstatistics')).toHaveLength(stays ? 1 : 2)
+  })
+
   it('"退出分配" closes without a request', async () => {
     const s = await mountTab()
     await internTab(s)
@@ -222,20 +236,39 @@ describe('letting an intern follow an order', () => {
     expect(d.http.sent('api/ucenter/teamstatistics')).toHaveLength(1)
   })
 
-  it('keeps the chosen order across closing and reloading the orders', async () => {
+  it.each([
+    ['a reload of the orders with nothing marked', async (s: Tab) => {
+      s.vm.$loadUserData()
+      await flushPromises()
+      await click(s, 'follow', 1)
+    }],
+    ['opening it for another intern', (s: Tab) => click(s, 'follow', 1)],
+  ])('an earlier choice is never sent again: %s', async (_, reopen) => {
+    const s = await mountTab(stats({ informal_user: [intern(), intern({ id: 202, realname: '实习乙' })] }))
+    await internTab(s)
+    await click(s, 'follow', 0)
+    await click(s, 'follow-row', 0)
+    await click(s, 'follow-cancel')
+    await reopen(s)
+    expect(s.vm.orderList.map((o) => o.select)).toEqual([0, 0])
+    d.http.on('api/ucenter/appoint', { code: 200, msg: '请选择订单', status: 'error', data: null })
+    await click(s, 'follow-ok')
+    expect(d.http.sent('api/ucenter/appoint')[0]!.form).toEqual({ order_no: '', lower_level_id: '202' })
+  })
+
+  it('a success forgets the choice; a failure keeps it for another try', async () => {
     const s = await mountTab()
     await internTab(s)
     await click(s, 'follow')
-    await click(s, 'follow-row', 0)
-    await click(s, 'follow-cancel')
-    s.vm.$loadUserData()
-    await flushPromises()
-    expect(s.vm.orderList.map((o) => o.select)).toEqual([0, 0])
-    await click(s, 'follow')
-    d.http.on('api/ucenter/appoint', 'network')
+    await click(s, 'follow-row', 1)
+    d.http.on('api/ucenter/appoint', 'network', { code: 200, msg: '已安排跟单', status: 'ok', data: null })
     await click(s, 'follow-ok')
-    expect(d.http.sent('api/ucenter/appoint')[0]!.form.order_no).toBe('A1')
     expect(d.ui.toasts).toEqual(['网络错误'])
+    await click(s, 'follow-ok')
+    expect(d.http.sent('api/ucenter/appoint').map((r) => r.form.order_no)).toEqual(['B2', 'B2'])
+    const popup = s.wrapper.findComponent({ name: 'followOrderPopup' }).vm as unknown as { order_no: string; confirm(): Promise<void> }
+    expect(popup.order_no).toBe('')
+    expect(s.vm.orderList.map((o) => o.select)).toEqual([0, 0])
   })
 })
 

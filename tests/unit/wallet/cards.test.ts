@@ -92,6 +92,35 @@ describe('card screen', () => {
   })
 
   it.each([
+    ['the chosen withdrawal card', { withdrawCardData: CARD }, []],
+    ['another card chosen, a bank picked', { withdrawCardData: { ...CARD, id: 8 }, selectCardData: { id: 7, pic: '', name: '建设银行' } }, ['withdrawCardData', 'selectCardData']],
+    ['the card under both keys', { withdrawCardData: CARD, selectCardData: CARD }, []],
+  ])('unbinding removes the hand-over keys only where they hold that card: %s', async (_, stored, kept) => {
+    d.storage.remove('selectCardData')
+    d.http.on(LIST, { code: 200, msg: '', data: [CARD] }, { code: 200, msg: '', data: [] })
+    d.http.ok(DELETE, null, '解绑成功')
+    d.ui.answerSheets(0)
+    d.ui.answerModals(true)
+    const s = await openCards('?select=1')
+    for (const [k, v] of Object.entries(stored)) d.storage.set(k, v)
+    await s.wrapper.find('[data-test="card-action"]').trigger('click')
+    await flushPromises()
+    expect(['withdrawCardData', 'selectCardData'].filter((k) => d.storage.get(k))).toEqual(kept)
+  })
+
+  it('a refused unbinding keeps the chosen card', async () => {
+    d.http.ok(LIST, [CARD])
+    d.http.on(DELETE, { code: 0, msg: '该卡有提现处理中', data: null })
+    d.ui.answerSheets(0)
+    d.ui.answerModals(true)
+    const s = await openCards('?select=1')
+    d.storage.set('withdrawCardData', CARD)
+    await s.wrapper.find('[data-test="card-action"]').trigger('click')
+    await flushPromises()
+    expect(d.storage.get('withdrawCardData')).toEqual(CARD)
+  })
+
+  it.each([
     ['the sheet is dismissed', -1, true],
     ['"我再想想" is tapped', 0, false],
   ])('sends nothing when %s', async (_, sheet, modal) => {
@@ -131,7 +160,7 @@ describe('add-card screen', () => {
     expect(d.http.sent(CREATE)).toHaveLength(0)
   })
 
-  it('sends the card number as typed, releases the busy flag on the answer and goes back 800 ms later', async () => {
+  it('sends the card number as typed and stays busy until it has gone back 800 ms later', async () => {
     vi.useFakeTimers()
     d.storage.set('selectCardData', BANK)
     let release!: () => void
@@ -147,12 +176,15 @@ describe('add-card screen', () => {
     release()
     await flushPromises()
     const vm = s.wrapper.vm as unknown as { lock: boolean }
-    expect(vm.lock).toBe(false)
+    expect(vm.lock).toBe(true)
     expect(d.ui.loading.shown).toBe(false)
     expect(d.ui.toasts).toEqual(['绑定成功'])
     expect(d.navigation).toEqual([])
+    // the 800 ms before going back cannot bind the same card again
+    await s.wrapper.find('[data-test="bind"]').trigger('click')
     vi.advanceTimersByTime(800)
     expect(d.navigation).toEqual([['navigateBack', 1]])
+    expect(d.http.sent(CREATE)).toHaveLength(1)
   })
 
   it('a refused binding keeps the form as typed for another try', async () => {

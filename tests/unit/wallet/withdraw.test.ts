@@ -11,6 +11,7 @@ const USER = 'api/ucenter/info'
 const CHECK = 'api/bank/withdrawcheck'
 const WITHDRAW = 'api/bank/withdraw'
 const SIGN = '/api/account/sign'
+const LIST = 'api/bank/list'
 
 const CARD = { id: 7, icon: 'https://cdn.example.com/cmb.png', bank_name: '招商银行', cardnum: '**** 0366', lastnum: '0366' }
 const OPEN = { money: '128.50', min_withdraw: '10', withdraw_switch: 0, week: '3', has_pig_signed: 1, is_full: 0 }
@@ -21,6 +22,7 @@ beforeEach(() => {
 
 async function open(info: Record<string, unknown>, card: unknown = CARD) {
   if (card) d.storage.set('withdrawCardData', card)
+  d.http.ok(LIST, [CARD])
   d.http.ok(USER, info)
   const s = mountScreen(withdraw, '/pages/wallet/withdraw')
   await s.load()
@@ -144,6 +146,98 @@ describe('withdrawal screen', () => {
   })
 })
 
+describe('one confirmation, one withdrawal', () => {
+  const QUOTE = { code: 200, msg: '', data: { money: '128.50', rate_money: '0.77', rate: '0.6%' }, status: 'ok' }
+  const DONE = { code: 200, msg: '提现申请已提交', data: null, status: 'ok' }
+  /** answers of one path released by hand, in order */
+  function held(path: string) {
+    const waiting: Array<() => void> = []
+    d.http.on(path, () => new Promise((r) => waiting.push(() => r({ statusCode: 200, data: path === CHECK ? QUOTE : DONE }))))
+    return async () => {
+      waiting.shift()?.()
+      await flushPromises()
+    }
+  }
+  const dialogShown = (s: Awaited<ReturnType<typeof open>>) => s.wrapper.find('[data-test="quote-dialog"]').exists()
+  const confirmQuote = async (s: Awaited<ReturnType<typeof open>>) => {
+    await s.wrapper.find('[data-test="quote-ok"]').trigger('click')
+    await flushPromises()
+  }
+
+  it('two quick taps send one check; taps while the withdrawal is on its way and before going back send nothing', async () => {
+    vi.useFakeTimers()
+    const answerCheck = held(CHECK)
+    const answerWithdraw = held(WITHDRAW)
+    const s = await open(OPEN)
+    await tapWithdraw(s)
+    await tapWithdraw(s)
+    expect(d.http.sent(CHECK)).toHaveLength(1)
+    await answerCheck()
+    await confirmQuote(s)
+    await tapWithdraw(s)
+    expect(d.http.sent(CHECK)).toHaveLength(1)
+    await answerWithdraw()
+    await tapWithdraw(s)
+    vi.advanceTimersByTime(1000)
+    expect(d.http.sent(CHECK)).toHaveLength(1)
+    expect(d.http.sent(WITHDRAW)).toHaveLength(1)
+    expect(dialogShown(s)).toBe(false)
+    expect(d.navigation).toEqual([['navigateBack', 1]])
+  })
+
+  it('a quote that arrives after the screen was left is dropped; the button works again afterwards', async () => {
+    const answerCheck = held(CHECK)
+    const s = await open(OPEN)
+    await tapWithdraw(s)
+    await s.fire('hide')
+    await answerCheck()
+    await s.show()
+    expect(dialogShown(s)).toBe(false)
+    await tapWithdraw(s)
+    await answerCheck()
+    expect(d.http.sent(CHECK)).toHaveLength(2)
+    expect(dialogShown(s)).toBe(true)
+  })
+
+  it('leaving while the withdrawal is on its way: its answer is still told, but no other screen is closed', async () => {
+    vi.useFakeTimers()
+    d.http.on(CHECK, QUOTE)
+    const answerWithdraw = held(WITHDRAW)
+    const s = await open(OPEN)
+    await tapWithdraw(s)
+    await confirmQuote(s)
+    await s.fire('unload')
+    await answerWithdraw()
+    vi.advanceTimersByTime(1000)
+    expect(d.ui.toasts).toEqual(['提现申请已提交'])
+    expect(d.navigation).toEqual([])
+  })
+
+  it.each([
+    ['unbound meanwhile', { code: 200, msg: '', data: [{ ...CARD, id: 8 }] }, ['请选择提现银行卡'], true],
+    ['the list cannot be read', { code: 0, msg: '系统繁忙', data: null }, ['系统繁忙'], false],
+  ])('the chosen card is checked against the card list before sending: %s', async (_, list, toasts, forgotten) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    d.http.on(CHECK, QUOTE)
+    d.http.on(WITHDRAW, DONE)
+    const s = await open(OPEN)
+    d.http.on(LIST, list)
+    await tapWithdraw(s)
+    await confirmQuote(s)
+    expect(d.http.sent(WITHDRAW)).toHaveLength(0)
+    expect(d.ui.toasts).toEqual(toasts)
+    expect(!d.storage.get('withdrawCardData')).toBe(forgotten)
+    expect(s.wrapper.find('[data-test="card-text"]').text()).toBe(forgotten ? '请选择提现银行卡' : '招商银行尾号 0366 储蓄卡')
+    // the button is free again
+    d.http.on(LIST, { code: 200, msg: '', data: [CARD] })
+    if (forgotten) d.storage.set('withdrawCardData', CARD)
+    await s.show()
+    await tapWithdraw(s)
+    await confirmQuote(s)
+    expect(d.http.sent(WITHDRAW)).toHaveLength(1)
+  })
+})
+
 describe('signing form', () => {
   const profile = (signType = 'pig') => ({
     realname: { value: '李秀七', fix: 0 },
@@ -252,11 +346,11 @@ describe('signing form', () => {
     expect(d.navigation).toEqual([['navigateTo', '/pages/wallet/index']])
   })
 
-  it('a signing link that is not http(s) is not opened', async () => {
+  it.each(['javascript:alert(1)', 'http://sign.example.com/s?t=1', 'data:text/html,<b>x</b>', '//sign.example.com/s', 42])('a signing link that is not https (%s) is not opened', async (link) => {
     d.http.on(SIGN, (req) =>
       req.method === 'GET'
         ? { statusCode: 200, data: { code: 200, msg: '', data: profile() } }
-        : { statusCode: 200, data: { code: 200, msg: 'ok', data: { data: 'javascript:alert(1)' } } },
+        : { statusCode: 200, data: { code: 200, msg: 'ok', data: { data: link } } },
     )
     const s = mountScreen(sign, '/pages/wallet/sign')
     await s.show()
