@@ -21,8 +21,7 @@ describe('sandbox feedback', () => {
     form.append('content', '见截图')
     form.append('token', token)
     form.append('images[0]', new Blob(['png'], { type: 'image/png' }), 'a.png')
-    const up = await sandbox.fetch(new Request('http://sandbox.test/api/feedback/create', { method: 'POST', body: form }))
-    expect(await up.json()).toMatchObject({ code: 200 })
+    expect(await call('POST', 'api/feedback/create', '', form)).toMatchObject({ code: 200 })
     for (let i = 1; i <= 9; i++) expect(await call('POST', 'api/feedback/create', token, { title: `第${i}条`, content: '内容' })).toMatchObject({ code: 200 })
 
     const first = await call('POST', 'api/feedback/list', token, { page: '1' })
