@@ -2,7 +2,7 @@
  * Scripted stand-ins for the platform services, for unit and component tests.
  * `installDoubles()` swaps every service and hands back the doubles to script and inspect.
  */
-import { defineComponent, h, reactive, type Component, type PropType } from 'vue'
+import { defineComponent, h, reactive, type Component } from 'vue'
 import { routeByPath } from '@/pages.config'
 import { memoryStorage, setStorageImpl } from './storage'
 import { createEvents, setEventsImpl } from './events'
@@ -14,7 +14,7 @@ import { setChromeImpl, type Chrome } from './chrome'
 import { createRouter, setRouterImpl, parseUrl, type HistoryHost, type PageInstance, type Router } from './router'
 import { memoryFiles, setFilesImpl } from './files'
 import { setWebviewImpl, type WebviewEvent, type WebviewOptions, type WebviewWindow } from './webview'
-import { setPickersImpl, type Pickers, type TimePickOptions } from './pickers'
+import { setPickersImpl, wheelContract, type Pickers, type TimePickOptions } from './pickers'
 import { setMapAppImpl, type MapDestination } from './mapApp'
 import { dialable, setPhoneImpl } from './phone'
 import { setMediaImpl, setMediaPickerImpl, type PickedFile } from './media'
@@ -352,11 +352,7 @@ export function mediaPickerDouble() {
 /** Wheels as one <select> per column (`data-test` "wheel-0", "wheel-1", …), so a test can turn them. */
 const WheelDouble = defineComponent({
   name: 'WheelDouble',
-  props: {
-    columns: { type: Array as PropType<string[][]>, required: true },
-    indexes: { type: Array as PropType<number[]>, default: () => [] },
-  },
-  emits: { change: (_indexes: number[]) => true },
+  ...wheelContract,
   setup(props, { emit }) {
     return () =>
       h(
