@@ -73,11 +73,29 @@ describe('sign-in on the sandbox', () => {
     const mask = screen(page).locator('[data-test="popup-mask"]')
     // the panel has slid in
     await expect.poll(() => panel.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight + 1)).toBe(true)
-    const tapped = Date.now()
-    await mask.click({ position: { x: 20, y: 20 } })
-    await panel.waitFor({ state: 'hidden', timeout: 2000 })
-    // cut short after 100 ms, not the whole slide-out
-    expect(Date.now() - tapped).toBeLessThan(450)
+    // frame by frame from the tap: the panel slides down, never springs back, and is gone soon after 100 ms
+    const frames = await page.evaluate(
+      () =>
+        new Promise<Array<{ at: number; top: number; shown: boolean }>>((resolve) => {
+          const route = 'section[data-route="/pages/login/index"]'
+          const el = document.querySelector(`${route} [data-test="popup"]`) as HTMLElement
+          const start = performance.now()
+          const out: Array<{ at: number; top: number; shown: boolean }> = []
+          ;(document.querySelector(`${route} [data-test="popup-mask"]`) as HTMLElement).click()
+          const tick = () => {
+            const cs = getComputedStyle(el)
+            out.push({ at: performance.now() - start, top: el.getBoundingClientRect().top, shown: cs.display !== 'none' && cs.visibility !== 'hidden' })
+            if (cs.display === 'none' || performance.now() - start > 2000) resolve(out)
+            else requestAnimationFrame(tick)
+          }
+          tick()
+        }),
+    )
+    const shown = frames.filter((f) => f.shown)
+    expect(shown.every((f, i) => i === 0 || f.top >= shown[i - 1]!.top)).toBe(true)
+    expect(shown.at(-1)!.at).toBeLessThan(300)
+    expect(frames.at(-1)!.at).toBeLessThan(400)
+    expect(await panel.isVisible()).toBe(false)
     expect(await mask.isVisible()).toBe(false)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     expect(await screen(page).locator('[data-test="login"]').isVisible()).toBe(true)
