@@ -7,6 +7,7 @@ import { cpSync, existsSync, readdirSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
+import { tappableAsButton } from './scripts/vue-taps.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -58,7 +59,7 @@ export default defineConfig(() => {
   apiDomain()
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), sandboxPlugin()],
+    plugins: [vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), sandboxPlugin()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     css: { postcss: { plugins: [rpx()] } },
     server: { host: true },

@@ -69,12 +69,10 @@ function runCheck(): void {
   }
   const system = runtime.systemName()
   if (system === 'iOS') {
-    if (location.iosPermissionGranted()) {
-      store.haveGetLocation()
-    } else {
-      store.notGetLocation()
-      showPermissionDialog()
-    }
+    const granted = location.iosPermissionGranted()
+    if (typeof granted === 'boolean') iosAnswer(granted)
+    // nothing known yet: a guess would ask a user who allowed location to switch it on
+    else void granted.then(iosAnswer, (e) => console.error('[app/loops.ts] permission check failed', e))
   } else if (system === 'Android') {
     void location.requestAndroidPermission().then(
       (answer) => {
@@ -88,6 +86,16 @@ function runCheck(): void {
       },
       (e) => console.error('[app/loops.ts] permission request failed', e),
     )
+  }
+}
+
+function iosAnswer(granted: boolean): void {
+  const store = useMainStore()
+  if (granted) {
+    store.haveGetLocation()
+  } else {
+    store.notGetLocation()
+    showPermissionDialog()
   }
 }
 

@@ -5,6 +5,7 @@
 import { defineComponent, h, reactive, type Component } from 'vue'
 import { routeByPath } from '@/pages.config'
 import { memoryStorage, setStorageImpl } from './storage'
+import { resetLayers, takeBackKey } from './layers'
 import { createEvents, setEventsImpl } from './events'
 import { setRuntimeImpl, type Runtime } from './runtime'
 import { HttpFailure, setHttpImpl, type DownloadRequest, type DownloadResult, type Http, type HttpRequest, type HttpResponse, type UploadRequest } from './http'
@@ -14,8 +15,8 @@ import { setChromeImpl, type Chrome } from './chrome'
 import { createRouter, setRouterImpl, parseUrl, type HistoryHost, type PageInstance, type Router } from './router'
 import { memoryFiles, setFilesImpl } from './files'
 import { setWebviewImpl, type WebviewEvent, type WebviewOptions, type WebviewWindow } from './webview'
-import { setPickersImpl, wheelContract, type Pickers, type TimePickOptions } from './pickers'
-import { setMapAppImpl, type MapDestination } from './mapApp'
+import { presetTime, setPickersImpl, wheelContract, type Pickers, type TimePickOptions } from './pickers'
+import { setMapAppImpl, type MapApp, type MapDestination, type MapPoint, type MapTrip } from './mapApp'
 import { dialable, setPhoneImpl } from './phone'
 import { setMediaImpl, setMediaPickerImpl, type PickedFile } from './media'
 import { setPaymentImpl, type Payment, type PaymentResult } from './payment'
@@ -104,6 +105,50 @@ export function httpDouble() {
   }
 }
 
+/** A dialog, sheet or picker of a double left open for the test to answer as a user would. */
+export interface HeldLayer {
+  kind: 'modal' | 'alert' | 'confirm' | 'sheet' | 'time'
+  /** what can be tapped, in screen order */
+  labels: string[]
+  /** a tap on the mask closes it */
+  maskCloses: boolean
+}
+
+/** Layers held open by the doubles: a tap answers as the browser implementation would, the back key dismisses. */
+function heldLayers() {
+  const open: Array<HeldLayer & { tap(label: string | null): boolean }> = []
+  function hold<T>(layer: HeldLayer, answer: (label: string) => T | undefined, dismissed: T): Promise<T> {
+    return new Promise((resolve) => {
+      const done = (value: T) => {
+        open.splice(open.indexOf(entry), 1)
+        release()
+        resolve(value)
+      }
+      const entry = {
+        ...layer,
+        tap(label: string | null) {
+          const value = label === null ? (layer.maskCloses ? dismissed : undefined) : answer(label)
+          if (value === undefined) return false
+          done(value)
+          return true
+        },
+      }
+      const release = takeBackKey(() => {
+        done(dismissed)
+        return true
+      })
+      open.push(entry)
+    })
+  }
+  return {
+    open,
+    hold,
+    /** tap a button or item of the top layer; false when it has no such label */
+    tap: (label: string) => open.at(-1)?.tap(label) ?? false,
+    tapMask: () => open.at(-1)?.tap(null) ?? false,
+  }
+}
+
 export function uiDouble() {
   const toasts: string[] = []
   const modals: ModalOptions[] = []
@@ -111,6 +156,8 @@ export function uiDouble() {
   const alerts: Array<{ message: string; title?: string; button?: string }> = []
   const sheets: string[][] = []
   const loading = { shown: false, text: '', history: [] as string[] }
+  const held = heldLayers()
+  const state = { holding: false }
   let modalAnswers: boolean[] = []
   let confirmAnswers: number[] = []
   let sheetAnswers: number[] = []
@@ -118,16 +165,34 @@ export function uiDouble() {
     toast: (t) => void toasts.push(t),
     modal: async (o) => {
       modals.push(o)
+      const [ok, cancel] = [o.confirmText ?? '确定', o.cancelText ?? '取消']
+      if (state.holding && !modalAnswers.length) {
+        const labels = o.showCancel === false ? [ok] : [cancel, ok]
+        const confirm = await held.hold({ kind: 'modal', labels, maskCloses: false }, (l) => (l === ok ? true : labels.includes(l) ? false : undefined), false)
+        return { confirm, cancel: !confirm }
+      }
       const confirm = modalAnswers.length ? modalAnswers.shift()! : true
       return { confirm, cancel: !confirm }
     },
-    alert: async (message, title, button) => void alerts.push({ message, title, button }),
+    alert: async (message, title, button) => {
+      alerts.push({ message, title, button })
+      const ok = button ?? '确定'
+      if (state.holding) await held.hold({ kind: 'alert', labels: [ok], maskCloses: false }, (l) => (l === ok ? true : undefined), true)
+    },
     confirm: async (o) => {
       confirms.push(o)
+      if (state.holding && !confirmAnswers.length) {
+        const [ok = '确定', cancel] = o.buttons ?? ['确定', '取消']
+        const labels = cancel === undefined ? [ok] : [cancel, ok]
+        return held.hold({ kind: 'confirm', labels, maskCloses: false }, (l) => (l === ok ? 0 : l === cancel ? 1 : undefined), -1)
+      }
       return confirmAnswers.length ? confirmAnswers.shift()! : 0
     },
     actionSheet: async (items) => {
       sheets.push(items)
+      if (state.holding && !sheetAnswers.length) {
+        return held.hold({ kind: 'sheet', labels: [...items, '取消'], maskCloses: true }, (l) => (l === '取消' ? -1 : items.includes(l) ? items.indexOf(l) : undefined), -1)
+      }
       return sheetAnswers.length ? sheetAnswers.shift()! : -1
     },
     showLoading(text) {
@@ -136,6 +201,7 @@ export function uiDouble() {
       loading.history.push(text)
     },
     setLoadingText(text) {
+      if (!loading.shown) return
       loading.text = text
       loading.history.push(text)
     },
@@ -152,6 +218,13 @@ export function uiDouble() {
     alerts,
     sheets,
     loading,
+    /** dialogs and sheets opened without a scripted answer stay open until `tap`, `tapMask` or the back key */
+    hold(on = true) {
+      state.holding = on
+    },
+    held: held.open as readonly HeldLayer[],
+    tap: held.tap,
+    tapMask: held.tapMask,
     /** answers of the next modals: true confirms */
     answerModals(...answers: boolean[]) {
       modalAnswers = answers
@@ -289,11 +362,13 @@ export function mapAppDouble() {
       failing = on
     },
     impl: {
-      async navigate(t: MapDestination) {
+      async navigate(t: MapTrip, from: Promise<MapPoint>) {
+        const start = await from
         if (failing) throw new Error('no map app')
-        trips.push(t)
+        trips.push({ ...t, from: start })
+        return true
       },
-    },
+    } satisfies MapApp,
   }
 }
 
@@ -377,13 +452,18 @@ const WheelDouble = defineComponent({
   },
 })
 
-/** Time pickers answer in turn with the scripted times (null: dismissed); unscripted ones are dismissed. */
+/** Time pickers answer in turn with the scripted times (null: dismissed); unscripted ones are dismissed, or held open. */
 export function pickersDouble() {
   const times: TimePickOptions[] = []
   let answers: Array<string | null> = []
+  const held = heldLayers()
+  const state = { holding: false }
   const impl: Pickers = {
     async pickTime(o) {
       times.push(o)
+      if (state.holding && !answers.length) {
+        return held.hold<string | null>({ kind: 'time', labels: ['取消', '确定'], maskCloses: true }, (l) => (l === '确定' ? presetTime(o.time) : l === '取消' ? null : undefined), null)
+      }
       return answers.length ? answers.shift()! : null
     },
     Wheel: WheelDouble,
@@ -391,6 +471,13 @@ export function pickersDouble() {
   return {
     impl,
     times,
+    /** pickers opened without a scripted answer stay open until `tap`, `tapMask` or the back key */
+    hold(on = true) {
+      state.holding = on
+    },
+    held: held.open as readonly HeldLayer[],
+    tap: held.tap,
+    tapMask: held.tapMask,
     answerTimes(...next: Array<string | null>) {
       answers = next
     },
@@ -400,7 +487,8 @@ export function pickersDouble() {
 /** Location answers to script: the Android answers are used in turn, the last one repeats. */
 export interface LocationDouble {
   service: boolean
-  iosGranted: boolean
+  /** a promise stands for a system that has not answered yet */
+  iosGranted: boolean | Promise<boolean>
   androidAnswers: AndroidPermissionAnswer[]
   /** the next readings' result; 'fail' rejects */
   position: Position | 'fail'
@@ -487,6 +575,7 @@ export function webviewDouble() {
     create(options: WebviewOptions): WindowDouble {
       const handlers = new Map<WebviewEvent, Set<(w: WebviewWindow) => void>>()
       const state = { shown: false, closed: false }
+      let release: (() => void) | undefined
       const w: WindowDouble = {
         id: options.id ?? options.page ?? 'browser',
         title: '',
@@ -498,12 +587,19 @@ export function webviewDouble() {
         },
         options,
         show: () => {
-          if (!state.closed) state.shown = true
+          if (state.closed || state.shown) return
+          state.shown = true
+          // like the browser's windows: a shown window closes on the back key
+          release = takeBackKey(() => {
+            w.close()
+            return true
+          })
         },
         close: () => {
           if (state.closed) return
           state.closed = true
           state.shown = false
+          release?.()
           w.fire('close')
         },
         on(event, handler) {
@@ -570,6 +666,7 @@ export function shareDouble() {
 }
 
 export function installDoubles(options: { storage?: Record<string, unknown>; system?: string; appId?: string; initialAddress?: string } = {}) {
+  resetLayers()
   const storage = memoryStorage(options.storage)
   const http = httpDouble()
   const ui = uiDouble()

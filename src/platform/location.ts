@@ -17,8 +17,11 @@ export type AndroidPermissionAnswer = 1 | 0 | -1
 export interface LocationService {
   /** the system location service is switched on */
   serviceEnabled(): boolean
-  /** the iOS permission "location" is granted */
-  iosPermissionGranted(): boolean
+  /**
+   * the iOS permission "location" is granted; with nothing known yet (first run, or website data
+   * cleared) a promise of the system's first answer instead of a guess
+   */
+  iosPermissionGranted(): boolean | Promise<boolean>
   /** ask for "android.permission.ACCESS_FINE_LOCATION" */
   requestAndroidPermission(): Promise<AndroidPermissionAnswer>
   /** open the app's permission settings */
@@ -80,7 +83,7 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
  *   a system without a position shows up as a failed reading);
  * - iOS permission: the last permission state the browser reported is "granted"; the browser reports
  *   it only asynchronously, so until its first report of this run the state it reported in the
- *   previous run is used (none: no);
+ *   previous run is used (none: the answer waits for the browser's report);
  * - Android request: "granted" → 1, "denied" (also: insecure page, no geolocation API) → -1;
  *   while the site may still ask, the browser's own prompt is raised and allowing it → 1,
  *   blocking it → -1, dismissing it (or leaving it unanswered for 30 s) → 0; several checks share
@@ -156,8 +159,9 @@ export function browserLocation(nav: Navigator | undefined = globalThis.navigato
   return {
     serviceEnabled: () => geo !== undefined,
     iosPermissionGranted() {
-      void queryState()
-      return state === 'granted'
+      const reported = queryState()
+      if (state !== undefined) return state === 'granted'
+      return reported.then(() => state === 'granted')
     },
     async requestAndroidPermission() {
       if (!geo || globalThis.isSecureContext === false) return -1
@@ -176,7 +180,8 @@ export function browserLocation(nav: Navigator | undefined = globalThis.navigato
 /**
  * Phone shell: Capacitor's geolocation plugin, loaded only inside the native shell.
  * The immediate answers come from the last permission check, which each call refreshes; before the
- * first check of this run has answered, the permission seen in the last run stands in.
+ * first check of this run has answered, the permission seen in the last run stands in (none: the
+ * iOS answer waits for that check).
  */
 export function capacitorLocation(memory: Storage | undefined = pageStorage()): LocationService {
   const plugin = import('@capacitor/geolocation').then((m) => m.Geolocation)
@@ -190,8 +195,8 @@ export function capacitorLocation(memory: Storage | undefined = pageStorage()): 
     remember(memory, next)
   }
 
-  function refresh() {
-    void plugin
+  function refresh(): Promise<void> {
+    return plugin
       .then((g) => g.checkPermissions())
       .then((s) => {
         service = true
@@ -202,16 +207,17 @@ export function capacitorLocation(memory: Storage | undefined = pageStorage()): 
         service = false
       })
   }
-  refresh()
+  void refresh()
 
   return {
     serviceEnabled() {
-      refresh()
+      void refresh()
       return service
     },
     iosPermissionGranted() {
-      refresh()
-      return permission === 'granted'
+      const checked = refresh()
+      if (permission !== undefined) return permission === 'granted'
+      return checked.then(() => permission === 'granted')
     },
     async requestAndroidPermission() {
       try {

@@ -6,15 +6,25 @@ export interface MapPoint {
   latitude: number | string
 }
 
-export interface MapDestination extends MapPoint {
+/** Where the trip goes. */
+export interface MapTrip extends MapPoint {
   address: string
+}
+
+export interface MapDestination extends MapTrip {
   /** where the trip starts, usually the device position (WGS84) */
   from: MapPoint
 }
 
 /** The phone's map app, opened on a route to a destination. */
 export interface MapApp {
-  navigate(target: MapDestination): Promise<void>
+  /**
+   * Route to `target` from the point `from` answers. Call it inside the tap: a browser opens a
+   * window only there (Safari nowhere else), so the window opens at once and follows the link
+   * when `from` answers. Rejects as `from` does, leaving nothing open; answers false when nothing
+   * could be opened.
+   */
+  navigate(target: MapTrip, from: Promise<MapPoint>): Promise<boolean>
 }
 
 /** A coordinate as a plain number text; anything that is not a finite number becomes "0". */
@@ -52,15 +62,42 @@ export function appleMapsUrl(t: MapDestination): string {
   return `https://maps.apple.com/?${q.toString()}`
 }
 
+/** A new window on `url` without a way back to the app; null when the browser refused it. */
+function openApart(url: string): Window | null {
+  const win = window.open(url, '_blank')
+  try {
+    if (win) win.opener = null
+  } catch {
+    /* already on the other site: it loaded without one */
+  }
+  return win
+}
+
 export function browserMapApp(): MapApp {
   return {
-    async navigate(t) {
+    async navigate(t, from) {
       if (runtime.isNative()) {
+        const start = await from
         // the shell hands links it does not serve itself to the system, which opens the map app
-        window.location.href = runtime.systemName() === 'iOS' ? appleMapsUrl(t) : geoUrl(t)
-        return
+        window.location.href = runtime.systemName() === 'iOS' ? appleMapsUrl({ ...t, from: start }) : geoUrl({ ...t, from: start })
+        return true
       }
-      window.open(webMapUrl(t), '_blank', 'noopener')
+      // still inside the tap: the window opens now, the link follows with the start point
+      const win = openApart('')
+      let start: MapPoint
+      try {
+        start = await from
+      } catch (e) {
+        win?.close()
+        throw e
+      }
+      const url = webMapUrl({ ...t, from: start })
+      if (win && !win.closed) {
+        win.location.replace(url)
+        return true
+      }
+      // refused at the tap or closed meanwhile: a browser that still allows it opens the link
+      return openApart(url) !== null
     },
   }
 }

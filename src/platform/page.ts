@@ -1,5 +1,6 @@
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { PageHooks, PageInstance, PageQuery } from './router'
+import { computed, inject, onBeforeUnmount, watch, type InjectionKey, type Ref } from 'vue'
+import { router, type PageHooks, type PageInstance, type PageQuery } from './router'
+import { takeBackKey } from './layers'
 
 export const pageKey: InjectionKey<PageInstance> = Symbol('page')
 
@@ -37,4 +38,27 @@ export function usePageQuery(): PageQuery {
 /** The screen this component is shown in. */
 export function useCurrentPage(): PageInstance | undefined {
   return inject(pageKey, undefined)
+}
+
+/** A pop-up of this screen: while it shows over the top screen, the back key hides it (or calls `close`). */
+export function closeOnBack(visible: Ref<boolean>, close: () => void = () => (visible.value = false)) {
+  const page = inject(pageKey, undefined)
+  const open = computed(() => visible.value && (!page || router.stack[router.stack.length - 1] === page))
+  let release: (() => void) | undefined
+  watch(
+    open,
+    (on) => {
+      if (on && !release) {
+        release = takeBackKey(() => {
+          close()
+          return true
+        })
+      } else if (!on && release) {
+        release()
+        release = undefined
+      }
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(() => release?.())
 }

@@ -1,10 +1,12 @@
-import { createApp, defineComponent, h, ref, type Component, type PropType } from 'vue'
+import { defineComponent, h, type Component, type PropType } from 'vue'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Picker, Popup, TimePicker } from 'vant'
 import 'vant/es/picker/style'
 import 'vant/es/popup/style'
 import 'vant/es/time-picker/style'
 import { swappable } from './swappable'
+import { mountOverlay } from './layers'
+import { two } from '@/utils/date'
 
 export interface TimePickOptions {
   title: string
@@ -28,8 +30,6 @@ interface NativeTimePicker {
   pick(options: { title: string; hour: number; minute: number }): Promise<{ hour: number; minute: number; cancelled?: boolean }>
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 function splitTime(text: string): [number, number] {
   const m = /^(\d{1,2}):(\d{1,2})$/.exec(text)
   const hour = m ? Math.min(23, Number(m[1])) : 8
@@ -37,32 +37,24 @@ function splitTime(text: string): [number, number] {
   return [hour, minute]
 }
 
-/** A Vant time picker sliding up from the bottom; tapping the mask dismisses it. */
+/** The time a picker confirmed without turning its wheels answers. */
+export function presetTime(text: string): string {
+  const [hour, minute] = splitTime(text)
+  return `${two(hour)}:${two(minute)}`
+}
+
+/** A Vant time picker sliding up from the bottom; tapping the mask or the back key dismisses it. */
 function vantTimePicker(options: TimePickOptions): Promise<string | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let answered = false
-    const [hour, minute] = splitTime(options.time)
-    const finish = (value: string | null) => {
-      if (answered) return
-      answered = true
-      show.value = false
-      resolve(value)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const app = createApp(() =>
+  const [hour, minute] = splitTime(options.time)
+  return mountOverlay<string | null>(
+    (show, finish) =>
       h(
         Popup,
         {
           show: show.value,
           position: 'bottom',
           round: true,
-          closeOnPopstate: true,
+          closeOnPopstate: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(null)
           },
@@ -78,9 +70,8 @@ function vantTimePicker(options: TimePickOptions): Promise<string | null> {
             onCancel: () => finish(null),
           }),
       ),
-    )
-    app.mount(host)
-  })
+    null,
+  )
 }
 
 /** What a screen gives inline wheels and hears from them: one list of texts and one chosen index per column. */

@@ -2,6 +2,7 @@ import { markRaw, reactive, type Component } from 'vue'
 import { routeByPath, entryRoute, type RouteDef } from '@/pages.config'
 import { Capacitor } from '@capacitor/core'
 import { swappable } from './swappable'
+import { backTaken, layersOpen, onLayersChanged } from './layers'
 
 export type PageQuery = Record<string, string>
 
@@ -135,27 +136,7 @@ export function setRefreshing(page: PageInstance, on: boolean) {
   page.refreshing = on
 }
 
-/** Layers over the screens (web-view windows) that take the back key before the top screen; true means taken. */
-const backTakers: Array<() => boolean> = []
-
-export function takeBackKey(fn: () => boolean): () => void {
-  backTakers.push(fn)
-  return () => {
-    const i = backTakers.indexOf(fn)
-    if (i >= 0) backTakers.splice(i, 1)
-  }
-}
-
-function backTaken(): boolean {
-  for (const fn of [...backTakers].reverse()) {
-    try {
-      if (fn()) return true
-    } catch (e) {
-      console.error('[platform/router.ts] back key taker failed', e)
-    }
-  }
-  return false
-}
+export { takeBackKey } from './layers'
 
 export function createRouter(options: RouterOptions): Router {
   const state = reactive({ stack: [] as PageInstance[], alive: [] as PageInstance[] })
@@ -169,6 +150,35 @@ export function createRouter(options: RouterOptions): Router {
     return run
   }
   const top = () => state.stack[state.stack.length - 1]
+
+  /** true while an entry of our own sits on top of the history for the open layers */
+  let guarded = false
+  async function settleGuard() {
+    const page = top()
+    if (layersOpen() && !guarded && page) {
+      guarded = true
+      options.history.push(addressOf(page))
+    } else if (!layersOpen() && guarded) {
+      guarded = false
+      await options.history.back(1)
+    }
+  }
+  async function dropGuard() {
+    if (!guarded) return
+    guarded = false
+    await options.history.back(1)
+  }
+  /** A navigation writes the history of the screens only, then keeps the entry for layers still open. */
+  const navigation = <T>(job: () => Promise<T>): Promise<T> =>
+    serial(async () => {
+      await dropGuard()
+      try {
+        return await job()
+      } finally {
+        await settleGuard()
+      }
+    })
+  onLayersChanged(() => void serial(settleGuard))
 
   async function create(url: string): Promise<PageInstance | undefined> {
     const { path: raw, query } = parseUrl(url)
@@ -223,7 +233,7 @@ export function createRouter(options: RouterOptions): Router {
     },
 
     navigateTo: (url) =>
-      serial(async () => {
+      navigation(async () => {
         const page = await create(url)
         if (!page) return
         if (page.def.isTabBar) {
@@ -238,7 +248,7 @@ export function createRouter(options: RouterOptions): Router {
       }),
 
     redirectTo: (url) =>
-      serial(async () => {
+      navigation(async () => {
         const page = await create(url)
         if (!page) return
         if (page.def.isTabBar) {
@@ -257,7 +267,7 @@ export function createRouter(options: RouterOptions): Router {
       }),
 
     reLaunch: (url) =>
-      serial(async () => {
+      navigation(async () => {
         const page = await create(url)
         if (!page) return
         for (const p of [...state.stack].reverse()) close(p)
@@ -269,7 +279,7 @@ export function createRouter(options: RouterOptions): Router {
       }),
 
     switchTab: (url) =>
-      serial(async () => {
+      navigation(async () => {
         const path = resolvePath(parseUrl(url).path, top()?.path)
         const def = routeByPath.get(path)
         if (!def?.isTabBar) {
@@ -300,13 +310,17 @@ export function createRouter(options: RouterOptions): Router {
         await open(page)
       }),
 
-    navigateBack: (delta = 1) => serial(async () => back(delta, false)),
+    navigateBack: (delta = 1) => navigation(async () => back(delta, false)),
 
     backKey(moved = false) {
       void serial(async () => {
         const page = top()
         if (!page) return
-        if (backTaken()) {
+        if (moved && guarded) {
+          // the browser went back over the entry kept for the layers
+          guarded = false
+          if (backTaken() || !layersOpen()) return void (await settleGuard())
+        } else if (backTaken()) {
           if (moved) options.history.push(addressOf(page))
           return
         }
@@ -324,7 +338,7 @@ export function createRouter(options: RouterOptions): Router {
         }
         if (page.def.isQuit) {
           if (moved) options.history.replace(addressOf(page))
-          else options.history.quit()
+          options.history.quit()
           return
         }
         if (state.stack.length <= 1) {
@@ -371,6 +385,12 @@ export function browserHistory(): HistoryHost {
   /** traversals the router started itself, oldest first; their popstate is not the user's */
   const ours: Array<() => void> = []
   let handler: (moved: boolean) => void = () => {}
+  // each entry of the app knows how many of the app's entries lie below it, so quitting can go back past them all
+  const depth = () => {
+    const d = (history.state as { qvDepth?: unknown } | null)?.qvDepth
+    return typeof d === 'number' && d >= 0 ? d : 0
+  }
+  history.replaceState({ ...(history.state as object | null), qvDepth: depth() }, '')
   window.addEventListener('popstate', () => {
     const done = ours.shift()
     if (done) done()
@@ -378,8 +398,8 @@ export function browserHistory(): HistoryHost {
   })
   return {
     initialAddress: () => location.hash || '',
-    push: (a) => history.pushState(null, '', a),
-    replace: (a) => history.replaceState(null, '', a),
+    push: (a) => history.pushState({ qvDepth: depth() + 1 }, '', a),
+    replace: (a) => history.replaceState({ qvDepth: depth() }, '', a),
     back(delta) {
       if (delta <= 0) return
       return new Promise<void>((resolve) => {
@@ -405,7 +425,9 @@ export function browserHistory(): HistoryHost {
       }
     },
     quit() {
-      void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => history.back())
+      const leave = () => history.go(-(depth() + 1))
+      if (Capacitor.isNativePlatform()) void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(leave)
+      else leave()
     },
   }
 }

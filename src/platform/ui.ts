@@ -1,5 +1,6 @@
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 import { swappable } from './swappable'
+import { mountOverlay } from './layers'
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
 // toast styles without Vant's icon font: text and loading toasts need none
 import 'vant/es/style/base.css'
@@ -10,19 +11,47 @@ import 'vant/es/toast/index.css'
 
 /** Dialogs and sheets load on first use, keeping them out of the first screen. */
 async function dialogs() {
-  const [{ showDialog }] = await Promise.all([
+  const [{ Dialog }] = await Promise.all([
     import('vant/es/dialog'),
     import('vant/es/button/index.css'),
     import('vant/es/action-bar/index.css'),
     import('vant/es/action-bar-button/index.css'),
     import('vant/es/dialog/index.css'),
   ])
-  return showDialog
+  return Dialog
 }
 
 async function sheets() {
   const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/index.css')])
   return ActionSheet
+}
+
+interface DialogProps {
+  title?: string
+  message?: string
+  showCancelButton: boolean
+  confirmButtonText: string
+  cancelButtonText?: string
+  confirmButtonColor?: string
+  cancelButtonColor?: string
+}
+
+type DialogAnswer = 'confirm' | 'cancel' | 'dismissed'
+
+/** A dialog whose mask ignores taps; the back key dismisses it. */
+async function dialog(props: DialogProps): Promise<DialogAnswer> {
+  const Dialog = await dialogs()
+  return mountOverlay<DialogAnswer>(
+    (show, finish) =>
+      h(Dialog, {
+        ...props,
+        show: show.value,
+        closeOnClickOverlay: false,
+        closeOnPopstate: false,
+        callback: (action?: string) => finish(action === 'confirm' ? 'confirm' : 'cancel'),
+      }),
+    'dismissed',
+  )
 }
 
 export interface ModalOptions {
@@ -74,84 +103,45 @@ export function vantUI(): NativeUI {
       showToast({ message: text, duration, forbidClick: false })
     },
     async modal(o) {
-      const showCancel = o.showCancel ?? true
-      const showDialog = await dialogs()
-      try {
-        await showDialog({
-          title: o.title,
-          message: o.content,
-          showCancelButton: showCancel,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: o.confirmColor ?? '#338B61',
-          cancelButtonColor: o.cancelColor ?? '#000000',
-          closeOnClickOverlay: false,
-          closeOnPopstate: false,
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+      const answer = await dialog({
+        title: o.title,
+        message: o.content,
+        showCancelButton: o.showCancel ?? true,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: o.confirmColor ?? '#338B61',
+        cancelButtonColor: o.cancelColor ?? '#000000',
+      })
+      return { confirm: answer === 'confirm', cancel: answer !== 'confirm' }
     },
     async alert(message, title, button) {
-      const showDialog = await dialogs()
-      try {
-        await showDialog({ title, message, confirmButtonText: button ?? '确定', closeOnPopstate: false })
-      } catch {
-        /* closed */
-      }
+      await dialog({ title, message, showCancelButton: false, confirmButtonText: button ?? '确定' })
     },
     async confirm(o) {
       const [ok = '确定', cancel] = o.buttons ?? ['确定', '取消']
-      const showDialog = await dialogs()
-      try {
-        await showDialog({
-          title: o.title,
-          message: o.message,
-          confirmButtonText: ok,
-          showCancelButton: cancel !== undefined,
-          cancelButtonText: cancel,
-          closeOnPopstate: false,
-        })
-        return 0
-      } catch {
-        return cancel !== undefined ? 1 : -1
-      }
+      const answer = await dialog({ title: o.title, message: o.message, confirmButtonText: ok, showCancelButton: cancel !== undefined, cancelButtonText: cancel })
+      return answer === 'confirm' ? 0 : answer === 'cancel' ? 1 : -1
     },
     async actionSheet(items, title) {
       const ActionSheet = await sheets()
-      return new Promise((resolve) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let answered = false
-        const finish = (index: number) => {
-          if (answered) return
-          answered = true
-          show.value = false
-          resolve(index)
-          setTimeout(() => {
-            app.unmount()
-            host.remove()
-          }, 400)
-        }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              title,
-              actions: items.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnClickAction: true,
-              onSelect: (_: unknown, index: number) => finish(index),
-              onCancel: () => finish(-1),
-              'onUpdate:show': (v: boolean) => {
-                if (!v) finish(-1)
-              },
-            }),
-        })
-        app.mount(host)
-      })
+      return mountOverlay<number>(
+        (show, finish) =>
+          h(ActionSheet, {
+            show: show.value,
+            title,
+            actions: items.map((name) => ({ name })),
+            cancelText: '取消',
+            // the sheet answers the choice itself: closing on a tap would report a dismissal first
+            closeOnClickAction: false,
+            closeOnPopstate: false,
+            onSelect: (_: unknown, index: number) => finish(index),
+            onCancel: () => finish(-1),
+            'onUpdate:show': (v: boolean) => {
+              if (!v) finish(-1)
+            },
+          }),
+        -1,
+      )
     },
     showLoading(text) {
       loading?.close()

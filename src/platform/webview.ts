@@ -1,5 +1,5 @@
 import { swappable } from './swappable'
-import { takeBackKey } from './router'
+import { takeBackKey } from './layers'
 import { ui, type ConfirmOptions } from './ui'
 import { runtime } from './runtime'
 import { downloadFile, DOWNLOADS_FOLDER, DOC_FOLDER, type Folder } from './files'
@@ -193,13 +193,6 @@ export function browserWebviews(): Webviews {
         (e: unknown) => host.send({ channel: BRIDGE_CHANNEL, reply: req.id, ok: false, error: String(e) }),
       )
     })
-    takeBackKey(() => {
-      const top = [...open].reverse().find((o) => o.win.shown)
-      if (!top) return false
-      if (top.host?.swallowBack) top.host.send({ channel: BRIDGE_CHANNEL, event: 'back' })
-      else top.win.close()
-      return true
-    })
   }
 
   return {
@@ -243,6 +236,7 @@ export function browserWebviews(): Webviews {
       let shown = false
       let closed = false
       let barTitle: HTMLSpanElement | undefined
+      let releaseBack: (() => void) | undefined
 
       const win: WebviewWindow = {
         id: options.id ?? options.page ?? 'browser',
@@ -256,14 +250,21 @@ export function browserWebviews(): Webviews {
           return closed
         },
         show() {
-          if (closed) return
+          if (closed || shown) return
           shown = true
           layer.classList.add('shown')
+          // a shown window takes the back key: it closes, or its page is told when it keeps the key itself
+          releaseBack = takeBackKey(() => {
+            if (host?.swallowBack) host.send({ channel: BRIDGE_CHANNEL, event: 'back' })
+            else win.close()
+            return true
+          })
         },
         close() {
           if (closed) return
           closed = true
           shown = false
+          releaseBack?.()
           layer.remove()
           const i = open.findIndex((o) => o.win === win)
           if (i >= 0) open.splice(i, 1)

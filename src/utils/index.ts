@@ -29,19 +29,4 @@ export async function $upload(
   }
 }
 
-const two = (n: number) => (n < 10 ? '0' + n : String(n))
-
-/** Unix seconds (now when absent or 0) as "Y-m-d H:i:s" in local time. */
-export function $dateFormat(seconds?: number | string | null, pattern = 'Y-m-d H:i:s'): string {
-  const s = Number(seconds)
-  const d = s ? new Date(s * 1000) : new Date()
-  const parts: Record<string, string> = {
-    Y: String(d.getFullYear()),
-    m: two(d.getMonth() + 1),
-    d: two(d.getDate()),
-    H: two(d.getHours()),
-    i: two(d.getMinutes()),
-    s: two(d.getSeconds()),
-  }
-  return pattern.replace(/[YmdHis]/g, (c) => parts[c]!)
-}
+export { $dateFormat } from './date'

@@ -20,8 +20,9 @@ it('the hotel publishes a real-time order by room number and the housekeeper is 
   await screen.locator('[data-room="801"]').click()
   await screen.locator('[data-test="status-tab"]', { hasText: 'OD-住房' }).click()
   await screen.locator('[data-room="802"]').click()
-  // a room already being cleaned stays out
-  await screen.locator('[data-room="806"]').click()
+  // a room already being cleaned stays out: it is marked disabled, and a tap on it anyway changes nothing
+  expect(await screen.locator('[data-room="806"]').getAttribute('aria-disabled')).toBe('true')
+  await screen.locator('[data-room="806"]').click({ force: true })
   await expect.poll(() => screen.locator('[data-test="room-count"]').textContent()).toBe('共2间')
 
   await screen.locator('[data-test="publish"]').click()

@@ -1,17 +1,16 @@
 import { http } from '@/platform/http'
 import { timeouts } from '@/config'
 import { isHttpUrl } from '@/utils/url'
+import { formatDate } from '@/utils/date'
 import { isAllowedUpload, type PickedFile } from '@/platform/media'
 import type { OssConfig } from '@/types/api'
-
-const two = (n: number) => (n < 10 ? '0' + n : String(n))
 
 /** "uploads/YYYYMM/<ms><.ext>", read from the local clock; the extension is lower-cased, with its dot. */
 export function ossKey(path: string, at: Date = new Date()): string {
   const dot = path.lastIndexOf('.')
   const slash = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'))
   const ext = dot > slash ? path.slice(dot).toLowerCase() : ''
-  return `uploads/${at.getFullYear()}${two(at.getMonth() + 1)}/${at.getTime()}${ext}`
+  return `uploads/${formatDate(at, 'Ym')}/${at.getTime()}${ext}`
 }
 
 /**

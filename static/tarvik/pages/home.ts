@@ -6,6 +6,8 @@ import { helpCenter, idLink, pageHref } from './common.ts'
 export function homePage(t: Tarvik): void {
   const doc = t.env.document
   doc.title = helpCenter(t.lang())
+  const heading = $('#hero-title', doc)
+  if (heading) heading.textContent = doc.title
   const groupsList = $('#groups', doc)
   const recentList = $('#recent', doc)
   const more = $<HTMLButtonElement>('#look-more', doc)

@@ -93,18 +93,27 @@ describe('browser location', () => {
   it('the iOS answer follows the state the browser reported', async () => {
     const b = fakeBrowser('prompt')
     const loc = browserLocation(b.nav, memory())
-    expect(loc.iosPermissionGranted()).toBe(false)
-    await settle()
+    await expect(loc.iosPermissionGranted()).resolves.toBe(false)
     b.status.state = 'granted'
     b.status.onchange?.()
     expect(loc.iosPermissionGranted()).toBe(true)
+  })
+
+  it.each<[PermissionState | 'unsupported', boolean]>([
+    ['granted', true],
+    ['denied', false],
+    ['prompt', false],
+    ['unsupported', false],
+  ])('with nothing remembered the first iOS answer waits for the browser: %s → %s', async (initial, granted) => {
+    const answer = browserLocation(fakeBrowser(initial).nav, memory()).iosPermissionGranted()
+    expect(answer).toBeInstanceOf(Promise)
+    expect(await answer).toBe(granted)
   })
 
   it('until the browser reports this run, the iOS answer is the state it reported in the last run', async () => {
     const kept = memory()
     const first = fakeBrowser('granted')
     browserLocation(first.nav, kept)
-    expect(browserLocation(fakeBrowser('granted').nav, memory()).iosPermissionGranted()).toBe(false)
     await settle()
     const next = fakeBrowser('denied')
     const loc = browserLocation(next.nav, kept)
@@ -222,9 +231,10 @@ describe('phone shell location', () => {
     const kept = memory()
     plugin.state = 'granted'
     const first = capacitorLocation(kept)
-    expect(first.iosPermissionGranted()).toBe(false)
-    await settle()
+    // nothing seen before: the answer waits for the plugin
+    await expect(first.iosPermissionGranted()).resolves.toBe(true)
     expect(first.iosPermissionGranted()).toBe(true)
+    plugin.state = 'denied'
     expect(capacitorLocation(kept).iosPermissionGranted()).toBe(true)
   })
 

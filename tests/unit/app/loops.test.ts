@@ -211,6 +211,22 @@ describe('location check', () => {
     expect(d.ui.modals).toEqual([])
   })
 
+  it.each<[boolean, string[]]>([
+    [true, []],
+    [false, ['请打开定位权限']],
+  ])('iOS with nothing known yet waits for the system: granted %s, dialogs %j', async (granted, dialogs) => {
+    setup({ system: 'iOS' })
+    let answer!: (g: boolean) => void
+    d.location.iosGranted = new Promise((r) => (answer = r))
+    onLaunch()
+    await tick()
+    expect([store.location, d.ui.modals.length]).toEqual([false, 0])
+    answer(granted)
+    await tick()
+    expect(store.location).toBe(granted)
+    expect(modalTexts()).toEqual(dialogs)
+  })
+
   it.each<[AndroidPermissionAnswer, boolean, string[]]>([
     [1, true, []],
     [0, false, []],

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import OrderItem from '@/components/order/OrderItem.vue'
@@ -153,6 +153,15 @@ describe('taps', () => {
     await flushPromises()
     expect(d.ui.modals).toEqual([{ title: '获取位置失败', content: '获取位置失败, 请手动导航', showCancel: false }])
     expect(d.mapApp.trips).toEqual([])
+  })
+
+  it('a map that could not be opened is told, not passed over', async () => {
+    d.mapApp.fail()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = card(row())
+    await w.find('[data-test="navigate"]').trigger('click')
+    await flushPromises()
+    expect(d.ui.modals).toEqual([{ title: '打开地图失败', content: '无法打开地图, 请手动导航', showCancel: false }])
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dialable, browserPhone } from '@/platform/phone'
-import { appleMapsUrl, geoUrl, webMapUrl, type MapDestination } from '@/platform/mapApp'
+import { appleMapsUrl, geoUrl, webMapUrl, type MapDestination, type MapPoint } from '@/platform/mapApp'
 
 describe('phone', () => {
   afterEach(() => {
@@ -55,10 +55,37 @@ describe('map links', () => {
     expect(geoUrl({ ...trip, latitude: '31.2,evil', longitude: 'x' })).toMatch(/^geo:0,0\?q=/)
   })
 
-  it('the browser opens the web link in a new window', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+  it('the browser opens the window inside the tap and points it at the web link once the position is in', async () => {
+    const replaced: string[] = []
+    const handle = { closed: false, opener: {} as unknown, location: { replace: (u: string) => replaced.push(u) }, close: () => {} }
+    const open = vi.spyOn(window, 'open').mockReturnValue(handle as unknown as Window)
     const { browserMapApp } = await import('@/platform/mapApp')
-    await browserMapApp().navigate(trip)
-    expect(open).toHaveBeenCalledWith(webMapUrl(trip), '_blank', 'noopener')
+    let answer!: (p: MapPoint) => void
+    const going = browserMapApp().navigate(trip, new Promise((r) => (answer = r)))
+    // opened before the position answered, with no way back to the app
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(handle.opener).toBeNull()
+    answer(trip.from)
+    expect(await going).toBe(true)
+    expect(replaced).toEqual([webMapUrl(trip)])
+    expect(open).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, Window | null, boolean]>([
+    ['refused at the tap and after', null, false],
+    ['refused at the tap, allowed later', {} as Window, true],
+  ])('a browser window %s: %s', async (_n, later, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValueOnce(null).mockReturnValueOnce(later)
+    const { browserMapApp } = await import('@/platform/mapApp')
+    expect(await browserMapApp().navigate(trip, Promise.resolve(trip.from))).toBe(opened)
+    expect(open).toHaveBeenLastCalledWith(webMapUrl(trip), '_blank')
+  })
+
+  it('without a position the window opened at the tap is closed again', async () => {
+    let closes = 0
+    vi.spyOn(window, 'open').mockReturnValue({ closed: false, close: () => void closes++ } as unknown as Window)
+    const { browserMapApp } = await import('@/platform/mapApp')
+    await expect(browserMapApp().navigate(trip, Promise.reject(new Error('no position')))).rejects.toThrow('no position')
+    expect(closes).toBe(1)
   })
 })

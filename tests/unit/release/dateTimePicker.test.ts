@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { PickerGroup } from 'vant'
 import { installDoubles } from '@/platform/doubles'
 import DateTimePicker from '@/components/release/dateTimePicker.vue'
-import { toUnixSeconds } from '@/components/release/time'
+import { toUnixSeconds } from '@/utils/date'
 
 beforeEach(() => {
   installDoubles()
@@ -38,9 +38,20 @@ describe('date-time picker', () => {
   it.each([
     ['2026-12-28 10:30', new Date(2026, 11, 28, 10, 30).getTime() / 1000],
     ['2026-12-28 10:30:00', new Date(2026, 11, 28, 10, 30).getTime() / 1000],
+    ['2026-12-28T10:30:15', new Date(2026, 11, 28, 10, 30, 15).getTime() / 1000],
+    [' 2026-02-28 23:59 ', new Date(2026, 1, 28, 23, 59).getTime() / 1000],
+    // what one browser reads and another does not is no date in any
+    ['2026-12-28T10:30:00Z', ''],
+    ['2026-12-28 10:30:00.500', ''],
+    ['2026/12/28 10:30', ''],
+    ['2026-12-28', ''],
+    ['2026-02-30 10:00', ''],
+    ['2026-13-01 10:00', ''],
+    ['2026-12-28 24:00', ''],
     ['', ''],
     ['not a time', ''],
     [null, ''],
+    [1766889000, ''],
   ])('toUnixSeconds(%j)', (text, secs) => {
     expect(toUnixSeconds(text)).toBe(secs)
   })
