@@ -71,8 +71,8 @@ describe('sign-in on the sandbox', () => {
     const panel = screen(page).locator('[data-test="popup"]')
     await panel.waitFor({ state: 'visible' })
     const mask = screen(page).locator('[data-test="popup-mask"]')
-    // the panel has slid in
-    await expect.poll(() => panel.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight + 1)).toBe(true)
+    // the panel has slid in all the way
+    await expect.poll(() => panel.evaluate((el) => el.getAnimations().length === 0 && el.getBoundingClientRect().bottom <= window.innerHeight + 1)).toBe(true)
     // frame by frame from the tap: the panel slides down, never springs back, and is gone soon after 100 ms
     const frames = await page.evaluate(
       () =>
