@@ -55,19 +55,107 @@ function staticAssets(): Plugin {
   }
 }
 
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+}
+
+/**
+ * The code of a first start in few files: the entry script with the entry screen (and what the sign-in screen shares
+ * with the home tab), the sign-in screen, the home tab with the housekeeper's variant, the hotel's variant. Each start
+ * asks for the one it will most likely open at once (main.ts). Everything else stays in the bundler's own lazy chunks.
+ */
+function startChunks() {
+  const src = (p: string) => join(root, 'src', p)
+  const screens = {
+    entry: [src('main.ts'), src('pages/launch/banner.vue')],
+    signin: [src('pages/login/index.vue')],
+    home: [src('pages/home/home.vue'), src('components/tabs/homeDefaultPage.vue')],
+    hotel: [src('components/tabs/homeQpPage.vue')],
+  }
+  // the update prompt's window opens only when there is an update: it keeps a file of its own
+  const apart = new Set([src('platform/webview.ts')])
+  let owner: Map<string, string> | undefined
+  const vantIndex = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+  const vantStyle = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+)[\\/]style[\\/]index\.mjs$/
+  const reach = (graph: ModuleGraph, from: string[]) => {
+    const seen = new Set<string>()
+    const todo = [...from]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) {
+        // Vant's index re-exports every component: follow only the components whose styles a screen imports
+        if (vantIndex.test(dep)) continue
+        const style = vantStyle.exec(dep)
+        if (style) todo.push(join(style[1], 'index.mjs'))
+        todo.push(dep)
+      }
+    }
+    return seen
+  }
+  /** every module loaded by import() anywhere in the app, but for the start screens */
+  const lazyRoots = (graph: ModuleGraph, starts: Set<string>) => {
+    const seen = new Set<string>()
+    const roots = new Set<string>()
+    const todo = [src('main.ts')]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      const info = graph.getModuleInfo(id)
+      todo.push(...(info?.importedIds ?? []))
+      for (const dyn of info?.dynamicallyImportedIds ?? []) {
+        if (!starts.has(dyn)) roots.add(dyn)
+        todo.push(dyn)
+      }
+    }
+    return [...roots]
+  }
+  const plan = (graph: ModuleGraph) => {
+    const entry = reach(graph, screens.entry)
+    // what the hotel's home shares with later screens stays out of its file, so they never fetch the hotel's home
+    const lazy = reach(graph, lazyRoots(graph, new Set([...screens.entry, ...screens.signin, ...screens.home, ...screens.hotel])))
+    const pages = reach(graph, [...Object.values(htmlEntries('hybrid/html')), ...Object.values(htmlEntries('static/tarvik'))])
+    const signin = reach(graph, screens.signin)
+    const home = reach(graph, screens.home)
+    const hotel = reach(graph, screens.hotel)
+    const map = new Map<string, string>()
+    const put = (ids: Set<string>, name: (id: string) => string) => {
+      for (const id of ids) if (!map.has(id) && !apart.has(id)) map.set(id, pages.has(id) ? 'shared' : name(id))
+    }
+    // what the sign-in screen shares with the home tab goes with the entry script rather than a file of its own
+    put(entry, () => 'index')
+    put(signin, (id) => (home.has(id) || hotel.has(id) ? 'index' : 'start-signin'))
+    put(home, () => 'start-home')
+    put(new Set([...hotel].filter((id) => !lazy.has(id))), () => 'start-home-hotel')
+    return map
+  }
+  return {
+    debugName: 'start screens',
+    name: (id: string, graph: ModuleGraph) => (owner ??= plan(graph)).get(id) ?? null,
+    includeDependenciesRecursively: false,
+  }
+}
+
 export default defineConfig(() => {
   apiDomain()
   return {
     base: './',
     plugins: [vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), sandboxPlugin()],
     resolve: { alias: { '@': resolve(root, 'src') } },
+    // every component is written with setup(): the options API code stays out of the bundle
+    define: { __VUE_OPTIONS_API__: 'false' },
     css: { postcss: { plugins: [rpx()] } },
     server: { host: true },
     preview: { host: true },
     build: {
       target: 'es2020',
       manifest: true,
+      // every browser the app runs in preloads modules itself
+      modulePreload: { polyfill: false },
       rollupOptions: {
+        output: { codeSplitting: { groups: [startChunks()] } },
         input: {
           index: join(root, 'index.html'),
           ...htmlEntries('hybrid/html'),

@@ -101,7 +101,8 @@ export function createApp(state: SandboxState, register: Array<(app: SandboxApp)
       origin: (origin) => origin || '*',
       allowHeaders: ['token', 'appVer', 'language', 'Content-Type'],
       allowMethods: ['GET', 'POST', 'OPTIONS'],
-      maxAge: 600,
+      // Chromium keeps a preflight for at most two hours: the polling loops then ask once per URL
+      maxAge: 7200,
     }),
   )
 

@@ -1,13 +1,15 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { defaultLanguage, domain, languages } from './config'
+import { defaultLanguage, domain, languages, version } from './config'
 import { storage } from './platform/storage'
-import { router } from './platform/router'
+import { loadScreen, preloadScreenTable, router } from './platform/router'
+import { preloadToasts } from './platform/ui'
 import { chrome } from './platform/chrome'
 import { entryRoute } from './pages.config'
 import { installScreenOperations, installScreenUtilities, installStore } from './globals'
 import { mainClient, recomClient } from './utils/request'
+import { getStore } from './utils/storage'
 import './styles/base.css'
 import './styles/iconfont.css'
 
@@ -34,3 +36,27 @@ recomClient.setBaseUrl(domain)
 void router.start().then((path) => {
   if (path !== entryRoute && path !== '/pages/home/home') chrome.closeSplash()
 })
+
+// the code of the screen the entry screen will most likely open arrives while it waits for the back-end
+const ignore = () => undefined
+if (getStore('appLocaleVersion') !== version) void loadScreen('/pages/launch/first').catch(ignore)
+else if (!getStore('token')) void loadScreen('/pages/login/index').catch(ignore)
+else {
+  void loadScreen('/pages/home/home').catch(ignore)
+  if (Number(getStore('u_type')) !== 1) void import('./components/tabs/homeQpPage.vue').catch(ignore)
+}
+
+// once a first screen is up and drawn, what later screens need comes in the background
+const warmUp = () => {
+  preloadScreenTable()
+  preloadToasts()
+}
+const stopWarming = watch(
+  () => router.stack[0]?.path,
+  (path) => {
+    if (!path || path === entryRoute) return
+    stopWarming()
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUp, { timeout: 3000 })
+    else setTimeout(warmUp, 500)
+  },
+)

@@ -2,6 +2,7 @@ import { markRaw, reactive, type Component } from 'vue'
 import { routeByPath, entryRoute, type RouteDef } from '@/pages.config'
 import { Capacitor } from '@capacitor/core'
 import { swappable } from './swappable'
+import { loadOnce } from './lazy'
 import { backTaken, layersOpen, onLayersChanged } from './layers'
 
 export type PageQuery = Record<string, string>
@@ -432,11 +433,26 @@ export function browserHistory(): HistoryHost {
   }
 }
 
-/** Screens reached by route path: the file of a route is its path. */
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+type ScreenLoader = () => Promise<{ default: Component }>
 
+/** The screens a start opens load straight away; the table of all the others is itself loaded on first need. */
+const startScreens: Record<string, ScreenLoader> = {
+  '/pages/launch/banner': () => import('../pages/launch/banner.vue'),
+  '/pages/launch/first': () => import('../pages/launch/first.vue'),
+  '/pages/login/index': () => import('../pages/login/index.vue'),
+  '/pages/home/home': () => import('../pages/home/home.vue'),
+}
+// a table that failed to arrive is asked for again by the next navigation
+const screens = loadOnce(() => import('./screens').then((m) => m.screens))
+
+/** Fetch the table of screens ahead of the first navigation away from the first screen. */
+export function preloadScreenTable(): void {
+  void screens().catch(() => undefined)
+}
+
+/** Screens reached by route path: the file of a route is its path. */
 export async function loadScreen(path: string): Promise<Component> {
-  const load = screens[`..${path}.vue`]
+  const load = startScreens[path] ?? (await screens())[`..${path}.vue`]
   if (!load) throw new Error(`no screen file for ${path}`)
   return (await load()).default
 }

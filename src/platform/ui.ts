@@ -1,13 +1,36 @@
 import { h } from 'vue'
 import { swappable } from './swappable'
 import { mountOverlay } from './layers'
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
-// toast styles without Vant's icon font: text and loading toasts need none
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+import { loadOnce } from './lazy'
+
+type ToastModule = typeof import('vant/es/toast')
+let toastModule: ToastModule | undefined
+
+/** Toasts load on first use too, or once the first screen is up (see `preloadToasts`); styles without Vant's icon font. */
+const toasts = loadOnce(async (): Promise<ToastModule> => {
+  const [m] = await Promise.all([
+    import('vant/es/toast'),
+    import('vant/es/style/base.css'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/toast/index.css'),
+  ])
+  m.allowMultipleToast()
+  toastModule = m
+  return m
+})
+
+/** Fetch the toast code ahead of the first toast, so a toast shows at once. */
+export function preloadToasts(): void {
+  void toasts().catch(() => undefined)
+}
+
+/** With the code at hand the toast shows at once; otherwise as soon as it has loaded, in the order asked. */
+function withToasts(run: (m: ToastModule) => void) {
+  if (toastModule) run(toastModule)
+  else toasts().then(run, (e: unknown) => console.error('[platform/ui.ts] toasts failed to load', e))
+}
 
 /** Dialogs and sheets load on first use, keeping them out of the first screen. */
 async function dialogs() {
@@ -96,11 +119,12 @@ export interface NativeUI {
 }
 
 export function vantUI(): NativeUI {
-  allowMultipleToast()
-  let loading: ReturnType<typeof showLoadingToast> | undefined
+  let loading: ReturnType<ToastModule['showLoadingToast']> | undefined
+  /** the indicator asked for, so one asked for and hidden before the code came never shows */
+  let wanted: { text: string } | undefined
   return {
     toast(text, duration = 1500) {
-      showToast({ message: text, duration, forbidClick: false })
+      withToasts((m) => m.showToast({ message: text, duration, forbidClick: false }))
     },
     async modal(o) {
       const answer = await dialog({
@@ -144,13 +168,20 @@ export function vantUI(): NativeUI {
       )
     },
     showLoading(text) {
-      loading?.close()
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      const want = { text }
+      wanted = want
+      withToasts((m) => {
+        if (wanted !== want) return
+        loading?.close()
+        loading = m.showLoadingToast({ message: want.text, forbidClick: true, duration: 0 })
+      })
     },
     setLoadingText(text) {
+      if (wanted) wanted.text = text
       if (loading) loading.message = text
     },
     hideLoading() {
+      wanted = undefined
       loading?.close()
       loading = undefined
     },

@@ -51,6 +51,24 @@ export interface Harness {
   close(): Promise<void>
 }
 
+/** Device-store keys as the app keeps them (JSON-encoded), for `seedStorage`. */
+export function storageEntries(storage: Record<string, unknown>): Array<[string, string]> {
+  return Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])
+}
+
+/** An init script: writes the keys once per browser context, not on every reload. */
+export function seedStorage(entries: Array<[string, string]>) {
+  // the app's document only: packaged pages in frames share its storage, sandboxed ones have none
+  if (window !== window.top) return
+  try {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of entries) localStorage.setItem(k, v)
+  } catch {
+    /* no storage in this document */
+  }
+}
+
 /** The built app (dist/) and a fresh sandbox behind one preview server, plus a headless Chromium. */
 export async function startHarness(): Promise<Harness> {
   // QORVANI_DIST serves another build than dist/ (parallel work on one checkout)
@@ -96,17 +114,7 @@ export async function startHarness(): Promise<Harness> {
       contexts.push(context)
       if (options.storage) {
         // seed once per context, not on every reload
-        await context.addInitScript((entries: Array<[string, string]>) => {
-          // the app's document only: packaged pages in frames share its storage, sandboxed ones have none
-          if (window !== window.top) return
-          try {
-            if (sessionStorage.getItem('__seeded')) return
-            sessionStorage.setItem('__seeded', '1')
-            for (const [k, v] of entries) localStorage.setItem(k, v)
-          } catch {
-            /* no storage in this document */
-          }
-        }, Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+        await context.addInitScript(seedStorage, storageEntries(options.storage))
       }
       const page = await context.newPage()
       page.on('pageerror', (e) => console.error('[page error]', e.message))

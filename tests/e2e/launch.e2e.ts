@@ -169,3 +169,30 @@ it('the update prompt opens as a window over the app, keeps the back key and clo
   await expect.poll(() => page.locator('.qv-webview').count()).toBe(0)
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
 })
+
+it('the welcome screen keeps the slides\' place while they load: nothing under them moves', async () => {
+  await h.control('config', noAdvert)
+  await h.control('fault', { path: 'api/config', kind: 'delay', delayMs: 3000, times: 1 })
+  const { page } = await openApp({ geolocation })
+  const welcome = page.locator('[data-route="/pages/launch/first"]')
+  const foot = welcome.locator('.foot')
+  await foot.waitFor()
+  const before = await foot.boundingBox()
+  expect(await welcome.locator('.van-swipe-item').count()).toBe(0)
+  await welcome.locator('.van-swipe-item img').first().waitFor()
+  await welcome.locator('.title').waitFor()
+  const after = await foot.boundingBox()
+  expect(after).toEqual(before)
+})
+
+it('serves the app icons', async () => {
+  for (const [file, type] of [
+    ['favicon.ico', 'image/x-icon'],
+    ['icon-192.png', 'image/png'],
+    ['apple-touch-icon.png', 'image/png'],
+  ]) {
+    const res = await fetch(h.baseUrl + file)
+    expect(res.status, file).toBe(200)
+    expect(res.headers.get('content-type'), file).toContain(type)
+  }
+})

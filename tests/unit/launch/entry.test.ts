@@ -136,6 +136,21 @@ describe('entry screen', () => {
     expect(d.navigation).toEqual([['reLaunch', '/pages/login/index']])
   })
 
+  it('sends the advert request beside the probe, and goes on only once both have answered', async () => {
+    let answerProbe: () => void = () => {}
+    d.http.on('api/ucenter/info', () => new Promise((r) => (answerProbe = () => r({ statusCode: 200, data: { code: 200, msg: 'ok', data: { id: 10006, type: 1, authentication: 6 } } }))))
+    d.http.ok('api/config', advert(0))
+    await start()
+    expect(d.http.requests.map((r) => r.path)).toEqual(['api/ucenter/info', 'api/config'])
+    // the configuration has answered, but the probe decides where to go
+    expect(d.navigation).toEqual([])
+    expect(d.chrome.splashClosed).toBe(0)
+    answerProbe()
+    await flushPromises()
+    expect(d.navigation).toEqual([['reLaunch', '/pages/home/home']])
+    expect(d.chrome.splashClosed).toBe(1)
+  })
+
   it('first start of this version: the welcome screen with the type, once', async () => {
     d.storage.set('appLocaleVersion', '3.1.1')
     user({ id: 20001, type: 2 })
