@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   /** AMap web application key of the position map; empty: the built-in plot */
   readonly VITE_AMAP_KEY?: string
 }
+/** the package's version, fixed at build time */
+declare const __APP_VERSION__: string
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

@@ -7,6 +7,7 @@ import { cpSync, existsSync, readdirSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
+import { versionDefine } from './scripts/appVersion.ts'
 import { tappableAsButton } from './scripts/vue-taps.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -145,7 +146,7 @@ export default defineConfig(() => {
     plugins: [vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), sandboxPlugin()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     // every component is written with setup(): the options API code stays out of the bundle
-    define: { __VUE_OPTIONS_API__: 'false' },
+    define: { ...versionDefine, __VUE_OPTIONS_API__: 'false' },
     css: { postcss: { plugins: [rpx()] } },
     server: { host: true },
     preview: { host: true },

@@ -3,12 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { versionDefine } from './scripts/appVersion.ts'
 import { tappableAsButton } from './scripts/vue-taps.ts'
 
 export default defineConfig({
   plugins: [vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { 'import.meta.env.VITE_API_DOMAIN': JSON.stringify('/sandbox/') },
+  define: { 'import.meta.env.VITE_API_DOMAIN': JSON.stringify('/sandbox/'), ...versionDefine },
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],

@@ -1,5 +1,6 @@
 /** In-memory world of the sandbox: accounts, sessions, orders and content. Reset per sandbox instance. */
 import { seedOrders, type SandboxOrder } from './orders.ts'
+import { appVersion } from '../scripts/appVersion.ts'
 
 export interface SandboxUser {
   id: number
@@ -91,7 +92,8 @@ export function seedUsers(): SandboxUser[] {
 
 export function seedConfig(): Record<string, unknown> {
   return {
-    version: '3.1.2',
+    // the back-end's newest version: the app's own, so nothing is offered unless a test says so
+    version: appVersion,
     download_url: 'https://example.com/qorvani/update.wgt',
     force_update: 0,
     upgrade_tips: '<p>修复已知问题</p>',

@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:f
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
+import pkg from '../package.json' with { type: 'json' }
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const work = join(root, 'node_modules/.tmp/qorvani-bench')
@@ -235,8 +236,8 @@ async function main() {
     welcome_banner: [1, 2, 3].map((i) => ({ image: `${sandbox.origin}/downloads/welcome-${i}.svg`, title: ['附近酒店的保洁订单，随时抢', '每间房的保洁标准，清清楚楚', '收入每周到账，一目了然'][i - 1] })),
   })
   const { token, user } = await sandbox.control('login', { mobile: '13800000006' })
-  const signedIn = { token, u_type: user.type, nameAuth: user.authentication, user_id: user.id, hotel_id: user.hotel_id, appLocaleVersion: '3.1.2' }
-  const signedOut = { appLocaleVersion: '3.1.2' }
+  const signedIn = { token, u_type: user.type, nameAuth: user.authentication, user_id: user.id, hotel_id: user.hotel_id, appLocaleVersion: pkg.version }
+  const signedOut = { appLocaleVersion: pkg.version }
   const welcomeSettled = async (page) => {
     // the slides' pictures are on screen, then two more frames for any late move
     await page.waitForFunction(() => {

@@ -1,6 +1,6 @@
 /** Build-time constants of the app. */
-export const version = '3.1.2'
-export const versionCode = 312
+/** the package's version, given at build time */
+export const version: string = __APP_VERSION__
 /** back-end base URL, always ending with "/" */
 export const domain: string = import.meta.env.VITE_API_DOMAIN || '/sandbox/'
 export const appName = 'Qorvani'

@@ -40,6 +40,8 @@ export const NOTICE_PERIOD_MS = 600000
 const WORK_ORDER_TAB = 1
 
 const isHotel = (type: unknown) => String(type) === '2'
+/** Every loop request needs a session: with nobody signed in they would only earn "sign-in ended" answers. */
+const signedIn = () => Boolean(getStore('token'))
 
 function showPermissionDialog() {
   const app = getApp()
@@ -104,10 +106,13 @@ export function scheduleOrderQuery(): void {
   useMainStore().startTimer(setTimeout(queryOrderData, QUERY_DELAY_MS))
 }
 
-/** One position report; it ends by scheduling the next order query, except for a hotel signed in during this run. */
+/**
+ * One position report; it ends by scheduling the next order query, except for a hotel signed in during this run.
+ * With nobody signed in nothing is read or posted, but the chain goes on for whoever signs in next.
+ */
 export async function setlocation(): Promise<void> {
   const store = useMainStore()
-  if (!store.location) {
+  if (!store.location || !signedIn()) {
     scheduleOrderQuery()
     return
   }
@@ -131,6 +136,7 @@ export async function setlocation(): Promise<void> {
 export function queryOrderData(): void {
   const store = useMainStore()
   void setlocation()
+  if (!signedIn()) return
   if (store.listen_switch) void loadOrderList()
   void loadOrderCount()
 }
@@ -181,6 +187,7 @@ export function updateTabBarBadge(count: unknown): void {
 
 /** Late arrivals and uninspected orders, each with its sound; the second replaces the first. */
 export async function loadNotice(): Promise<void> {
+  if (!signedIn()) return
   let notice: CleanerNotice | null
   try {
     notice = (await $get('api/notice/cleaner')).data as CleanerNotice | null

@@ -4,6 +4,7 @@
  */
 import { defineComponent, h, reactive, type Component } from 'vue'
 import { routeByPath } from '@/pages.config'
+import { version } from '@/config'
 import { memoryStorage, setStorageImpl } from './storage'
 import { resetLayers, takeBackKey } from './layers'
 import { createEvents, setEventsImpl } from './events'
@@ -326,7 +327,7 @@ export function runtimeDouble(
     inAppOpened: [] as string[],
     systemName: () => r.system,
     appId: () => r.id,
-    appVersion: () => '3.1.2',
+    appVersion: () => version,
     isNative: () => r.id !== undefined,
     installPackage: async (path: string) => {
       r.installs.push(path)

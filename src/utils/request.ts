@@ -5,6 +5,7 @@ import { ui } from '@/platform/ui'
 import { storage } from '@/platform/storage'
 import { defaultLanguage, domain, timeouts, version } from '@/config'
 import { perUserKey } from './storage'
+import { publicPrefixes, publicRoutes } from '@/publicRoutes'
 import type { ApiEnvelope } from '@/types/api'
 
 export type Params = Record<string, unknown>
@@ -20,17 +21,14 @@ export interface RequestOptions {
 interface ClientConfig {
   tokenKey: 'token' | 'recomToken'
   signInPath: string
-  filterPages: string[]
+  filterPages: readonly string[]
   /** the referrer client shows the message of a 401 answer too */
   toast401: boolean
   /** route prefixes that never relaunch either, beside `filterPages` */
-  exemptPrefixes?: string[]
+  exemptPrefixes?: readonly string[]
 }
 
-const commonFilter = ['/pages/launch/banner', '/pages/launch/first', '/', '/pages/login/forget', '/pages/login/reset', '/pages/login/register', '/pages/login/agreement']
-
-export const mainFilterPages = [...commonFilter.slice(0, 3), '/pages/login/index', ...commonFilter.slice(3)]
-export const recomFilterPages = [...commonFilter.slice(0, 3), '/pages/recomMan/recomManLogin', ...commonFilter.slice(3)]
+const recomFilterPages = ['/pages/launch/banner', '/pages/launch/first', '/', '/pages/recomMan/recomManLogin', '/pages/login/forget', '/pages/login/reset', '/pages/login/register', '/pages/login/agreement']
 
 /** Cache key: the path with "/" as "_", then "_name_value" for each parameter but `token` and `page`. */
 export function cacheKey(path: string, params: Params): string {
@@ -145,8 +143,8 @@ export function createClient(cfg: ClientConfig) {
   }
 }
 
-// The referrer screens hold no main session: the app-level loops' ended-sign-in answers must not throw a referrer out.
-export const mainClient = createClient({ tokenKey: 'token', signInPath: '/pages/login/index', filterPages: mainFilterPages, toast401: false, exemptPrefixes: ['/pages/recomMan/'] })
+// Screens that need no sign-in (the referrer's among them) are never thrown out by an ended main session.
+export const mainClient = createClient({ tokenKey: 'token', signInPath: '/pages/login/index', filterPages: publicRoutes, toast401: false, exemptPrefixes: publicPrefixes })
 export const recomClient = createClient({ tokenKey: 'recomToken', signInPath: '/pages/recomMan/recomManLogin', filterPages: recomFilterPages, toast401: true })
 
 /** Main client: housekeeper, hotel and account screens. */

@@ -75,3 +75,23 @@ export function clearUserData(): void {
     if (key.endsWith(uid)) storage.remove(key)
   }
 }
+
+/** What one person leaves on the device that the next account must never see: records, pictures, picks and answers. */
+const PERSONAL_KEYS: DeviceKey[] = ['ucenterInfo', 'allow_edit_order_', 'back_image', 'feedback', 'withdrawCardData', 'selectCardData', 'api_ucenter_notice', 'api_bank_list']
+const ORDER_DETAIL_PREFIX = 'hotel_order_detail_id_'
+
+/**
+ * Every sign-out and the cache clearing: the per-user sweep, then the personal keys under their plain and
+ * per-user names whatever "uid" holds (the entry screen writes it as 0, so the sweep alone removes nothing).
+ * The session's "u_type", "nameAuth", "hotel_id" and "user_id" stay; the next sign-in overwrites them.
+ */
+export function clearPersonalData(): void {
+  clearUserData()
+  for (const key of PERSONAL_KEYS) {
+    storage.remove(key)
+    storage.remove(perUserKey(key))
+  }
+  for (const key of storage.keys()) {
+    if (key.startsWith(ORDER_DETAIL_PREFIX)) storage.remove(key)
+  }
+}

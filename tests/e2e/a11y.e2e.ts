@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import type { AxeResults, ImpactValue } from 'axe-core'
 import { startHarness, type Harness } from './harness'
 import { knownFinding, type AxeFinding } from './axeExceptions'
+import { appVersion } from '../support/version'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const here = { latitude: 31.2304, longitude: 121.4737 }
@@ -52,7 +53,7 @@ const screen = (page: Page, route: string): Locator => page.locator(`section[dat
 
 /** open a screen as the role sees it, settled: its own content drawn, the splash gone */
 async function openAs(mobile: string | null, path: string, ready: string) {
-  const storage = mobile ? await h.signedIn(mobile) : { appLocaleVersion: '3.1.2' }
+  const storage = mobile ? await h.signedIn(mobile) : { appLocaleVersion: appVersion }
   const { page } = await h.open({ storage, geolocation: here, path })
   await page.locator(ready).first().waitFor({ state: 'visible', timeout: 20000 })
   await page.evaluate(() => document.getElementById('splash')?.remove())

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './harness'
+import { appVersion } from '../support/version'
 
 let h: Harness
 
@@ -13,8 +14,8 @@ afterAll(async () => {
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 
-async function openAt(path: string, ready: string) {
-  const { page } = await h.open({ path, storage: { appLocaleVersion: '3.1.2' }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
+async function openAt(path: string, ready: string, storage: Record<string, unknown> = { appLocaleVersion: appVersion }) {
+  const { page } = await h.open({ path, storage, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
   await page.locator(ready).first().waitFor()
   // opened by address, the screen comes up under the splash; the entry screen would have closed it
   await page.evaluate(() => document.getElementById('splash')?.remove())
@@ -22,8 +23,10 @@ async function openAt(path: string, ready: string) {
 }
 
 describe('password recovery and hotel application on the sandbox', () => {
-  it('recovers the password in two steps and lands on sign-in, with no way back to the reset form', async () => {
-    const page = await openAt('#/pages/login/forget', 'section[data-route="/pages/login/forget"] [data-test="account"]')
+  it('recovers the password in two steps and lands on sign-in, with no way back to the reset form; the ticket is never the session', async () => {
+    // another housekeeper is signed in on this phone, so the loops keep asking with whatever "token" holds
+    const session = await h.signedIn('13800000005')
+    const page = await openAt('#/pages/login/forget', 'section[data-route="/pages/login/forget"] [data-test="account"]', session)
     const forget = screen(page, '/pages/login/forget')
     await forget.locator('[data-test="account"]').fill('13800000006')
     await forget.locator('[data-test="val-code"]').click()
@@ -33,8 +36,9 @@ describe('password recovery and hotel application on the sandbox', () => {
 
     const reset = screen(page, '/pages/login/reset')
     await reset.locator('[data-test="password"]').waitFor({ state: 'visible' })
-    const ticket = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string)
-    expect(ticket).toMatch(/^vt-/)
+    const stored = () => page.evaluate(() => JSON.stringify({ ...localStorage }))
+    expect(await stored()).not.toMatch(/vt-/)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string)).toBe(session.token)
     await reset.locator('[data-test="password"]').fill('abc123')
     await reset.locator('[data-test="repeat"]').fill('abc124')
     await reset.locator('[data-test="submit"]').click()
@@ -49,7 +53,14 @@ describe('password recovery and hotel application on the sandbox', () => {
     const sent = (await h.requests()).filter((r) => r.path.endsWith('api/user/forget/reset'))
     expect(sent).toHaveLength(1)
     // the sandbox's log keeps no password in the clear
-    expect(sent[0]!.body).toEqual({ password: '***', verify_token: ticket })
+    expect(sent[0]!.body).toMatchObject({ password: '***', verify_token: expect.stringMatching(/^vt-/) })
+    const ticket = String(sent[0]!.body.verify_token)
+    // the loops go on after the reset: none of their requests, nor any other, carries the ticket as its token
+    const after = sent[0]!.time
+    await expect.poll(async () => (await h.requests()).filter((r) => r.path.endsWith('api/order/data') && r.time > after).length, { timeout: 15000 }).toBeGreaterThan(0)
+    const tokens = (await h.requests()).filter((r) => !r.path.endsWith('api/user/forget/reset')).map((r) => r.headers.token ?? '')
+    expect(tokens.filter((t) => t.includes(ticket) || t.startsWith('vt-'))).toEqual([])
+    expect(await stored()).not.toContain(ticket)
   })
 
   it('a hotel applies from the sign-in link and the confirmation relaunches sign-in', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './harness'
+import { appVersion } from '../support/version'
 
 let h: Harness
 
@@ -62,5 +63,23 @@ describe('feedback and settings on the sandbox', () => {
     // the old token no longer signs anything in
     const res = await fetch(`${h.baseUrl}sandbox/api/feedback/list`, { method: 'POST', headers: { token } })
     expect(((await res.json()) as { code: number }).code).toBe(-1)
+  })
+  it('English chosen on the settings screen is shown, sent and still there after a restart; the row shows the app version', async () => {
+    const { page, token } = await openScreen('#/pages/user/setting')
+    const settings = screen(page, '/pages/user/setting')
+    expect(await settings.locator('[data-test="version"]').textContent()).toBe(`V${appVersion}`)
+    expect(await settings.locator('[data-test="language-value"]').textContent()).toBe('中文')
+    await settings.locator('[data-test="row-language"]').click()
+    await settings.locator('[data-test="language-en-us"]').click()
+    expect(await settings.locator('[data-test="language-value"]').textContent()).toBe('English')
+
+    await page.reload()
+    await page.evaluate(() => document.getElementById('splash')?.remove())
+    await expect.poll(() => settings.locator('[data-test="language-value"]').textContent()).toBe('English')
+    expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('"en-us"')
+    const before = (await h.requests()).length
+    const calls = async () => (await h.requests()).slice(before).filter((r) => r.path.startsWith('/api/') && r.headers.token === token)
+    await expect.poll(async () => (await calls()).length, { timeout: 15000 }).toBeGreaterThan(0)
+    expect(new Set((await calls()).map((r) => r.query.lang))).toEqual(new Set(['en-us']))
   })
 })

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { preview, type PreviewServer } from 'vite'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { Answer } from '../support/sandbox'
+import { appVersion } from '../support/version'
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -34,6 +35,8 @@ export interface PageOptions {
   /** address after the base URL, e.g. "#/pages/login/index" */
   path?: string
   userAgent?: string
+  /** the page's timers run on Playwright's clock, so a test can let minutes pass at once (`page.clock.runFor`) */
+  clock?: boolean
 }
 
 export interface Harness {
@@ -45,7 +48,7 @@ export interface Harness {
   /** POST to a sandbox test control ("reset", "fault", "login", "config", "user", …) */
   control<T = Answer>(name: string, body?: Record<string, unknown>): Promise<T>
   /** requests the sandbox has received, oldest first */
-  requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: Record<string, unknown> }>>
+  requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: Record<string, unknown>; time: number }>>
   /** sign a seeded account in and return the device-store keys of a signed-in user */
   signedIn(mobile: string, extra?: Record<string, unknown>): Promise<Record<string, unknown>>
   close(): Promise<void>
@@ -102,7 +105,7 @@ export async function startHarness(): Promise<Harness> {
     },
     async signedIn(mobile, extra = {}) {
       const { token, user } = await control('login', { mobile })
-      return { token, u_type: user.type, nameAuth: user.authentication, user_id: user.id, hotel_id: user.hotel_id, appLocaleVersion: '3.1.2', ...extra }
+      return { token, u_type: user.type, nameAuth: user.authentication, user_id: user.id, hotel_id: user.hotel_id, appLocaleVersion: appVersion, ...extra }
     },
     async open(options = {}) {
       const context = await browser.newContext({
@@ -116,6 +119,7 @@ export async function startHarness(): Promise<Harness> {
         // seed once per context, not on every reload
         await context.addInitScript(seedStorage, storageEntries(options.storage))
       }
+      if (options.clock) await context.clock.install()
       const page = await context.newPage()
       page.on('pageerror', (e) => console.error('[page error]', e.message))
       await page.goto(baseUrl + (options.path ?? ''))

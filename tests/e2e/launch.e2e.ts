@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { startHarness, type Harness, type PageOptions } from './harness'
+import { appVersion } from '../support/version'
 
 let h: Harness
 
@@ -47,7 +48,7 @@ it('the first start of a version shows the welcome slides once; "立即开启" l
   const { page } = await openApp({ geolocation })
   const welcome = page.locator('[data-route="/pages/launch/first"]')
   await welcome.locator('.van-swipe-item').first().waitFor()
-  expect(await stored(page, 'appLocaleVersion')).toBe('"3.1.2"')
+  expect(await stored(page, 'appLocaleVersion')).toBe(JSON.stringify(appVersion))
 
   // three seeded slides: dots with the current one marked, then the button on the last
   expect(await welcome.locator('.dots i').count()).toBe(3)
@@ -69,7 +70,7 @@ it('the first start of a version shows the welcome slides once; "立即开启" l
 
 it('a later start counts the advert down 5 to 1 and relaunches', async () => {
   await h.control('config', advert(5))
-  const { page } = await openApp({ geolocation, storage: { appLocaleVersion: '3.1.2' } })
+  const { page } = await openApp({ geolocation, storage: { appLocaleVersion: appVersion } })
   for (const n of [5, 4, 3, 2, 1]) await page.getByText(`跳过 ${n}S`, { exact: true }).waitFor({ timeout: 3000 })
   expect(await hash(page)).toBe('#/pages/launch/banner')
   await expect.poll(() => hash(page), { timeout: 3000 }).toBe('#/pages/login/index')
@@ -78,7 +79,7 @@ it('a later start counts the advert down 5 to 1 and relaunches', async () => {
 
 it('skip at 3 relaunches at once, and no later tick does anything', async () => {
   await h.control('config', advert(5))
-  const { page } = await openApp({ geolocation, storage: { appLocaleVersion: '3.1.2' } })
+  const { page } = await openApp({ geolocation, storage: { appLocaleVersion: appVersion } })
   const skip = page.getByText('跳过 3S', { exact: true })
   await skip.waitFor({ timeout: 5000 })
   const tapped = Date.now()
@@ -93,7 +94,7 @@ it('skip at 3 relaunches at once, and no later tick does anything', async () => 
 it('an advert picture is kept on the device and shown from there at the next start', async () => {
   const image = `${h.baseUrl}sandbox/downloads/advert.png`
   await h.control('config', { advert: { image, links: '', times: 2 } })
-  const { page, context } = await openApp({ geolocation, storage: { appLocaleVersion: '3.1.2' } })
+  const { page, context } = await openApp({ geolocation, storage: { appLocaleVersion: appVersion } })
   const advertSrc = (p: Page) => p.locator('img.advert').getAttribute('src')
   await expect.poll(() => advertSrc(page)).toBe(image)
   await expect.poll(() => hash(page), { timeout: 4000 }).toBe('#/pages/login/index')
@@ -123,7 +124,7 @@ it('a cold start stores the default language and every request carries lang, tok
   const [req] = await h.requests()
   expect(req!.query.lang).toBe('zh-cn')
   expect(req!.headers).toHaveProperty('token')
-  expect(req!.headers.appver).toBe('3.1.2')
+  expect(req!.headers.appver).toBe(appVersion)
   await first.context.close()
 
   await h.control('reset')
@@ -135,12 +136,12 @@ it('a cold start stores the default language and every request carries lang, tok
   const [ru] = await h.requests()
   expect(ru!.query.lang).toBe('ru')
   expect(ru!.headers.token).toBe(signed.token)
-  expect(ru!.headers.appver).toBe('3.1.2')
+  expect(ru!.headers.appver).toBe(appVersion)
   expect(await stored(second.page, 'lang')).toBe('"ru"')
 })
 
 it('the update prompt opens as a window over the app, keeps the back key and closes on "取消"', async () => {
-  const { page } = await openApp({ geolocation, storage: { appLocaleVersion: '3.1.2' }, path: '#/pages/login/index' })
+  const { page } = await openApp({ geolocation, storage: { appLocaleVersion: appVersion }, path: '#/pages/login/index' })
   await page.locator('[data-route="/pages/login/index"]').waitFor({ state: 'attached' })
   // the app's own web-view module, as loaded by the app
   const chunk = readdirSync(`${process.env.QORVANI_DIST || 'dist'}/assets`).find((f) => /^webview-.*\.js$/.test(f))!

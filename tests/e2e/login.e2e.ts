@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './harness'
+import { appVersion } from '../support/version'
 
 let h: Harness
 
@@ -14,7 +15,7 @@ afterAll(async () => {
 const screen = (page: Page) => page.locator('section[data-route="/pages/login/index"]')
 
 async function openSignIn() {
-  const { page } = await h.open({ path: '#/pages/login/index', storage: { appLocaleVersion: '3.1.2' }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
+  const { page } = await h.open({ path: '#/pages/login/index', storage: { appLocaleVersion: appVersion }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
   await screen(page).locator('[data-test="account"]').waitFor()
   // opened by address, the sign-in screen comes up under the splash; the entry screen would have closed it
   await page.evaluate(() => document.getElementById('splash')?.remove())

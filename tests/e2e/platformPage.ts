@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, preview, type PreviewServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { versionDefine } from '../../scripts/appVersion.ts'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -19,6 +20,7 @@ export async function servePlatformPage(): Promise<{ url: string; close(): Promi
     base: './',
     logLevel: 'silent',
     plugins: [vue()],
+    define: versionDefine,
     resolve: { alias: { '@': `${root}src` } },
     build: { outDir, emptyOutDir: true, target: 'es2020', rollupOptions: { input: { platform: `${pages}/platform.html`, link: `${pages}/link.html` } } },
   })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './harness'
+import { appVersion } from '../support/version'
 
 let h: Harness
 
@@ -14,8 +15,9 @@ afterAll(async () => {
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 
 describe('referrer on the sandbox', () => {
-  it('signs in with the SMS code and lands on the wallet with balance and hotels, and stays there without a main session', async () => {
-    const { page } = await h.open({ path: '#/pages/recomMan/recomManLogin', storage: { appLocaleVersion: '3.1.2' }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
+  it('signs in with the SMS code and lands on the wallet with balance and hotels, and stays there with an ended main session', async () => {
+    // a housekeeper's session on this phone has ended: the app's own loops still ask with it
+    const { page } = await h.open({ path: '#/pages/recomMan/recomManLogin', storage: { appLocaleVersion: appVersion, token: 'tok-ended' }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
     const login = screen(page, '/pages/recomMan/recomManLogin')
     await login.locator('[data-test="account"]').waitFor({ state: 'visible' })
     await page.evaluate(() => document.getElementById('splash')?.remove())
@@ -32,7 +34,8 @@ describe('referrer on the sandbox', () => {
     expect(await page.locator('section[data-route="/pages/recomMan/recomManLogin"]').count()).toBe(0)
     const stored = await page.evaluate(() => [localStorage.getItem('recomToken'), localStorage.getItem('token')])
     expect(JSON.parse(stored[0]!)).toMatch(/^tok-30001-/)
-    expect(stored[1]).toBeNull()
+    // the referrer screens neither read nor change the main sign-in
+    expect(stored[1]).toBe('"tok-ended"')
 
     const sent = await h.requests()
     const mine = sent.find((r) => r.path.endsWith('api/recommend/mine'))!
@@ -40,7 +43,7 @@ describe('referrer on the sandbox', () => {
     // neither the code nor the password reaches the sandbox's log in the clear
     expect(sent.find((r) => r.path.endsWith('api/recommend/login'))!.body).toMatchObject({ password: '***', account: '13700000000', type: '2' })
 
-    // the app's own loops run without a main session; their ended-sign-in answers leave the referrer where he is
+    // the loops' ended-sign-in answers leave the referrer where he is
     await expect.poll(async () => (await h.requests()).filter((r) => r.path.endsWith('api/order/data')).length, { timeout: 15000 }).toBeGreaterThan(0)
     await page.waitForTimeout(300)
     expect(await wallet.locator('[data-test="balance"]').isVisible()).toBe(true)
@@ -57,7 +60,7 @@ describe('referrer on the sandbox', () => {
 describe('referrer withdrawal on the sandbox', () => {
   it('types the card, picks the bank, confirms the quote and lands back on a wallet showing 0.00', async () => {
     const { token } = (await h.control('login', { mobile: '13700000000' })) as { token: string }
-    const { page } = await h.open({ path: '#/pages/recomMan/recomManWallet', storage: { recomToken: token, appLocaleVersion: '3.1.2' }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
+    const { page } = await h.open({ path: '#/pages/recomMan/recomManWallet', storage: { recomToken: token, appLocaleVersion: appVersion }, geolocation: { latitude: 31.2304, longitude: 121.4737 } })
     await page.evaluate(() => document.getElementById('splash')?.remove())
     const wallet = screen(page, '/pages/recomMan/recomManWallet')
     await expect.poll(() => wallet.locator('[data-test="balance"]').textContent(), { timeout: 20000 }).toBe('86.40')

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startHarness, type Harness } from './harness'
+import { appVersion } from '../support/version'
 
 let h: Harness
 
@@ -38,7 +39,7 @@ it('the hotel publishes a real-time order by room number and the housekeeper is 
   const [create] = creates
   expect(create!.headers['content-type']).toBe('application/json;charset=UTF-8')
   expect(create!.headers.token).toBe(storage.token)
-  expect(create!.headers.appver).toBe('3.1.2')
+  expect(create!.headers.appver).toBe(appVersion)
   expect(create!.query).toEqual({})
   expect(create!.body).toMatchObject({ type: '1', pre_time: '', room_ids: [{ room_id: 101, room_status: 1 }, { room_id: 102, room_status: 2 }] })
 

@@ -4,7 +4,7 @@ import { onLoad, onShow } from '@/platform/page'
 import { ui } from '@/platform/ui'
 import { regType as buildRegType } from '@/config'
 import { $post } from '@/utils/request'
-import { getStore } from '@/utils/storage'
+import { getStore, setStore } from '@/utils/storage'
 import { isEmail, isPhone } from '@/utils/validate'
 import type { ApiEnvelope } from '@/types/api'
 import type { RegType, RegionChoice, RegionNode, RegistrationRequest, RegistrationResult } from '@/types/account'
@@ -20,10 +20,15 @@ export interface RegistrationFormOptions {
   inviteKey: string
   /** screen file named in diagnostics */
   source: string
-  /** writes the device keys this screen keeps from the session */
-  keep: (session: RegisteredSession) => void
   /** where the screen goes 1000 ms after the success toast */
   next: () => void
+}
+
+/** Both registrations sign the new housekeeper in fully: without her type the tabs would show the hotel's. */
+function keepSession(session: RegisteredSession) {
+  setStore('token', session.token)
+  setStore('u_type', session.type ?? '')
+  setStore('nameAuth', session.authentication ?? 0)
 }
 
 /** State, checks and requests of the housekeeper registration form. */
@@ -156,7 +161,7 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
       ui.toast('网络错误')
       return
     }
-    options.keep(data as RegisteredSession)
+    keepSession(data as RegisteredSession)
     if (answer.msg) ui.toast(String(answer.msg))
     setTimeout(() => options.next(), 1000)
   }

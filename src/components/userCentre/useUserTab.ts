@@ -5,7 +5,7 @@ import { router } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { dialable, phone } from '@/platform/phone'
 import { $post } from '@/utils/request'
-import { clearUserData, getStore, removeStore, setStore } from '@/utils/storage'
+import { clearPersonalData, getStore, removeStore, setStore } from '@/utils/storage'
 import { isHttpUrl } from '@/utils/url'
 import { asset } from '@/utils/asset'
 import { UpgradeChecker } from '@/utils/upgrade'
@@ -46,7 +46,7 @@ export function checkUpgrade(): void {
 export function signOut(options: { full: boolean; delay: number }): void {
   const store = useMainStore()
   if (options.full) store.closeListen()
-  clearUserData()
+  clearPersonalData()
   if (options.full) store.setUserType('null')
   removeStore('token')
   store.clearAllTask()

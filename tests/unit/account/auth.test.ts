@@ -305,7 +305,7 @@ describe('authentication sign-out', () => {
     await s.tap('sign-out')
     expect(store.user_type).toBe('null')
     expect(d.storage.dump()).not.toHaveProperty('token')
-    expect(d.storage.dump()).toHaveProperty('ucenterInfo')
+    expect(d.storage.dump()).not.toHaveProperty('ucenterInfo')
     expect(d.navigation).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
     expect(d.navigation).toEqual([['reLaunch', '/pages/login/index']])

@@ -103,6 +103,8 @@ describe('registration form', () => {
     await s.fill(valid)
     await s.region()
     await s.tap('agree-box')
+    // the success's move on must not reach the next test
+    vi.useFakeTimers()
     await s.tap('submit')
     expect(d.http.sent('api/user/register')[0]!.form).toMatchObject({ refer_code: 'INV88', area_code: '00852', country: '7' })
   })
@@ -145,6 +147,7 @@ describe('registration form', () => {
     await s.fill(valid)
     await s.region()
     await s.tap('agree-box')
+    vi.useFakeTimers()
     await s.tap('submit')
     expect(s.el('submit').classes()).toContain('dim')
     await s.tap('submit')

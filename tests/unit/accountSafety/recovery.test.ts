@@ -4,10 +4,12 @@ import Forget from '@/pages/login/forget.vue'
 import Reset from '@/pages/login/reset.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { mountScreen } from '../../support/screen'
+import { recoveryTicket } from '@/components/accountSafety/recoveryTicket'
 
 let d: Doubles
 beforeEach(() => {
   d = installDoubles({ storage: { token: 'old-session' } })
+  recoveryTicket.drop()
 })
 
 async function open(screen: typeof Forget | typeof Reset, url: string) {
@@ -61,13 +63,14 @@ describe('recovery step 1', () => {
     expect(s.el('val-code').text()).toBe('获取验证码')
   })
 
-  it('stores the ticket in "token" and replaces itself by the reset step', async () => {
+  it('keeps the ticket out of "token" and replaces itself by the reset step', async () => {
     d.http.ok('api/user/forget', { verify_token: 'vt-1' })
     const s = await open(Forget, '/pages/login/forget')
     await fill(s, '13800000006', '123456')
     await s.tap('next')
     expect(d.http.sent('api/user/forget')[0]!.form).toEqual({ account: '13800000006', code: '123456' })
-    expect(d.storage.dump().token).toBe('vt-1')
+    expect(d.storage.dump().token).toBe('old-session')
+    expect(JSON.stringify(d.storage.dump())).not.toContain('vt-1')
     expect(d.navigation).toContainEqual(['redirectTo', '/pages/login/reset'])
   })
 
@@ -116,31 +119,51 @@ describe('recovery step 2', () => {
     expect(s.el('repeat').attributes('type')).toBe('password')
   })
 
-  it('sends the ticket from "token" and replaces itself by sign-in 1000 ms after the answer', async () => {
+  it('sends the ticket of the first step only with the reset, drops it, and replaces itself by sign-in 1000 ms after the answer', async () => {
     vi.useFakeTimers()
-    d.storage.set('token', 'vt-9')
+    d.http.ok('api/user/forget', { verify_token: 'vt-9' })
     d.http.ok('api/user/forget/reset', null, '密码重置成功')
+    const first = await open(Forget, '/pages/login/forget')
+    await first.el('account').setValue('13800000006')
+    await first.el('code').setValue('123456')
+    await first.tap('next')
+    first.wrapper.unmount()
     const s = await open(Reset, '/pages/login/reset')
     await fill(s, 'abc123', 'abc123')
     await s.tap('submit')
     expect(d.http.sent('api/user/forget/reset')[0]!.form).toEqual({ password: 'abc123', verify_token: 'vt-9' })
+    // the ticket is no session: no request carries it as its token
+    expect(d.http.requests.map((r) => r.headers?.token)).toEqual(['old-session', 'old-session'])
+    expect(recoveryTicket.read()).toBe('')
+    expect(d.storage.dump().token).toBe('old-session')
     expect(d.ui.toasts).toEqual(['密码重置成功'])
     vi.advanceTimersByTime(999)
-    expect(d.navigation).toEqual([])
+    expect(d.navigation).toEqual([['redirectTo', '/pages/login/reset']])
     vi.advanceTimersByTime(1)
-    expect(d.navigation).toEqual([['redirectTo', '/pages/login/index']])
+    expect(d.navigation).toEqual([['redirectTo', '/pages/login/reset'], ['redirectTo', '/pages/login/index']])
     vi.useRealTimers()
   })
 
-  it('without a ticket sends what "token" holds; the refusal is shown and the form stays', async () => {
+  it('without a ticket sends an empty one, never the session; the refusal is shown and the form stays', async () => {
     d.http.on('api/user/forget/reset', { code: 0, msg: '验证已失效，请重新找回密码', data: null })
     const s = await open(Reset, '/pages/login/reset')
     await fill(s, 'abc123', 'abc123')
     await s.tap('submit')
-    expect(d.http.sent('api/user/forget/reset')[0]!.form.verify_token).toBe('old-session')
+    expect(d.http.sent('api/user/forget/reset')[0]!.form.verify_token).toBe('')
     expect(d.ui.toasts).toEqual(['验证已失效，请重新找回密码'])
     expect(s.el('submit').classes()).not.toContain('dim')
     expect((s.el('password').element as HTMLInputElement).value).toBe('abc123')
     expect(d.navigation).toEqual([])
+  })
+
+  it('a refused reset keeps the ticket for another try; leaving the screen drops it', async () => {
+    recoveryTicket.keep('vt-3')
+    d.http.on('api/user/forget/reset', { code: 0, msg: '密码太简单', data: null })
+    const s = await open(Reset, '/pages/login/reset')
+    await fill(s, 'abcdef', 'abcdef')
+    await s.tap('submit')
+    expect(recoveryTicket.read()).toBe('vt-3')
+    s.wrapper.unmount()
+    expect(recoveryTicket.read()).toBe('')
   })
 })

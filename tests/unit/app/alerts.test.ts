@@ -4,6 +4,7 @@ import { installDoubles, type Doubles } from '@/platform/doubles'
 import { handleReceivePush, playAudio } from '@/app/alerts'
 import { onLaunch } from '@/app/launch'
 import { $getAppVersion, $playAudio } from '@/mixins/CommonMixin'
+import { appVersion } from '../../support/version'
 
 let d: Doubles
 const titles = () => d.audio.played.map((p) => p.title)
@@ -100,6 +101,6 @@ describe('CommonMixin', () => {
   it('$playAudio hands title and source to the one player; $getAppVersion gives the app version', () => {
     $playAudio('_www/static/audio/fangsao-first.mp3', '首次接单')
     expect(d.audio.played).toEqual([{ title: '首次接单', src: '_www/static/audio/fangsao-first.mp3' }])
-    expect($getAppVersion()).toEqual({ appVer: '3.1.2' })
+    expect($getAppVersion()).toEqual({ appVer: appVersion })
   })
 })

@@ -14,9 +14,10 @@ const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
 const sent = (path: string) => d.http.sent(path).length
 const modalTexts = () => d.ui.modals.map((m) => m.content)
 
+/** A signed-in device unless the storage says otherwise. */
 function setup(options: Parameters<typeof installDoubles>[0] = {}) {
   vi.useFakeTimers()
-  d = installDoubles(options)
+  d = installDoubles({ ...options, storage: { token: 'tok', ...options.storage } })
   setActivePinia(createPinia())
   store = useMainStore()
   getApp().modalSwitch = true
@@ -354,6 +355,31 @@ describe('work-order badge', () => {
     await loadOrderCount()
     expect(d.tabBar.items[1]!.badge).toBe('7')
     expect(store.badgeCount).toBe(7)
+  })
+})
+
+describe('with nobody signed in', () => {
+  it('sends nothing and reads no position, yet the chain is there for whoever signs in, at one query per 5 s', async () => {
+    await launch({ storage: { token: '' } })
+    store.openListen()
+    await tick(600000)
+    expect(d.http.requests).toEqual([])
+    expect(d.location.reads).toBe(0)
+    // sign-in writes the token; the running chain picks it up
+    d.storage.set('token', 'tok-new')
+    await tick(5000)
+    expect(sent('api/order/data')).toBe(1)
+    expect(sent('api/order/notice')).toBe(1)
+    expect(sent('api/ucenter/setlocation')).toBe(1)
+    await tick(10000)
+    expect(sent('api/order/data')).toBe(3)
+    expect(d.http.requests.every((r) => r.headers?.token === 'tok-new')).toBe(true)
+  })
+
+  it('the notice alarm skips a run without a session', async () => {
+    setup({ storage: { token: '' } })
+    await loadNotice()
+    expect(d.http.requests).toEqual([])
   })
 })
 

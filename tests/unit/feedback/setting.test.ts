@@ -4,10 +4,11 @@ import { installDoubles, type Doubles } from '@/platform/doubles'
 import { useMainStore } from '@/store'
 import { mountScreen } from '../../support/screen'
 import Setting from '@/pages/user/setting.vue'
+import { appVersion } from '../../support/version'
 
 let d: Doubles
 const UID = 10006
-const session = { token: 'tok-6', uid: UID, u_type: 1, lang: 'zh-cn', [`ucenterInfo${UID}`]: { id: UID }, [`u_listen_order${UID}`]: 1, api_config: { version: '3.1.2' } }
+const session = { token: 'tok-6', uid: UID, u_type: 1, lang: 'zh-cn', [`ucenterInfo${UID}`]: { id: UID }, [`u_listen_order${UID}`]: 1, api_config: { version: appVersion } }
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -32,20 +33,23 @@ const tap = async (s: Screen, target: string) => {
 const marked = (s: Screen) => s.wrapper.findAll('.entry.marked').map((w) => w.text())
 
 describe('language choice', () => {
-  it('marks 简体中文 on every creation, stores the chosen code and keeps the row on 中文', async () => {
+  it('stores a supported code, shows it on the row and marks it when the screen opens again', async () => {
     const s = await open()
+    expect(s.wrapper.find('[data-test=language-value]').text()).toBe('中文')
     await tap(s, 'row-language')
     expect(marked(s)).toEqual(['简体中文'])
-    await tap(s, 'language-en')
-    expect(d.storage.dump().lang).toBe('en')
+    await tap(s, 'language-en-us')
+    expect(d.storage.dump().lang).toBe('en-us')
     expect(marked(s)).toEqual(['English'])
-    expect(s.wrapper.find('[data-test=row-language]').text()).toContain('中文')
+    expect(s.wrapper.find('[data-test=language-value]').text()).toBe('English')
     s.wrapper.unmount()
 
     const again = await open()
-    expect(marked(again)).toEqual(['简体中文'])
-    await tap(again, 'language-ch')
-    expect(d.storage.dump().lang).toBe('ch')
+    expect(marked(again)).toEqual(['English'])
+    expect(again.wrapper.find('[data-test=language-value]').text()).toBe('English')
+    await tap(again, 'language-zh-cn')
+    expect(d.storage.dump().lang).toBe('zh-cn')
+    expect(again.wrapper.find('[data-test=language-value]').text()).toBe('中文')
   })
 
   it('取消 only closes the panel', async () => {
@@ -60,9 +64,16 @@ describe('language choice', () => {
   })
 })
 
+describe('version row', () => {
+  it("shows the app's own version", async () => {
+    const s = await open()
+    expect(s.wrapper.find('[data-test=version]').text()).toBe(`V${appVersion}`)
+  })
+})
+
 describe('update check', () => {
   it('asks the back-end and toasts the current-version message when nothing is newer', async () => {
-    d.http.ok('api/config', { version: '3.1.2', download_url: '', force_update: 0 })
+    d.http.ok('api/config', { version: appVersion, download_url: '', force_update: 0 })
     const s = await open()
     await tap(s, 'row-update')
     expect(d.http.requests.filter((r) => r.path.replace(/^\/+/, '') === 'api/config')).toHaveLength(1)
@@ -99,7 +110,7 @@ describe('sign-out', () => {
     const left = d.storage.dump()
     expect(left.token).toBeUndefined()
     expect(left[`ucenterInfo${UID}`]).toBeUndefined()
-    expect(left.api_config).toEqual({ version: '3.1.2' })
+    expect(left.api_config).toEqual({ version: appVersion })
     expect(d.ui.toasts).toContain('退出成功')
     vi.advanceTimersByTime(1499)
     await flushPromises()
@@ -108,6 +119,19 @@ describe('sign-out', () => {
     await flushPromises()
     expect(d.navigation).toContainEqual(['reLaunch', '/pages/login/index'])
     expect({ type: store.user_type, listen: store.listen_switch }).toEqual(before)
+  })
+
+  it('a second tap while the logout is under way sends nothing more; after a refusal it can be tried again', async () => {
+    let answer!: (v: unknown) => void
+    d.http.on('api/user/logout', () => new Promise((r) => (answer = r)) as never)
+    const s = await open()
+    await tap(s, 'logout')
+    await tap(s, 'logout')
+    expect(d.http.sent('api/user/logout')).toHaveLength(1)
+    answer({ statusCode: 200, data: { code: 0, msg: '退出失败', data: null } })
+    await flushPromises()
+    await tap(s, 'logout')
+    expect(d.http.sent('api/user/logout')).toHaveLength(2)
   })
 
   it('an error answer keeps the token and the screen', async () => {

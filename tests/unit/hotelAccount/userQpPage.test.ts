@@ -5,6 +5,7 @@ import userQpPage from '@/components/tabs/userQpPage.vue'
 import indexQpV3 from '@/pages/user/indexQp_v3.vue'
 import { useMainStore } from '@/store'
 import { mountScreen } from '../../support/screen'
+import { appVersion } from '../../support/version'
 
 let d: Doubles
 const INFO = 'api/ucenter/info'
@@ -159,7 +160,7 @@ describe('older hotel user centre', () => {
     expect(d.http.requests).toHaveLength(0)
     expect(s.wrapper.find('[data-test="money"]').text()).toBe('余额:')
     expect(s.wrapper.find('[data-test="avatar"]').attributes('src')).toContain('user.png')
-    expect(s.wrapper.findAll('[data-test="item"]').map((i) => i.text().replace(/\ue605/g, ''))).toEqual(['修改密码', '投诉建议', '帮助中心', '培训中心', '检查更新3.1.2', '联系客服'])
+    expect(s.wrapper.findAll('[data-test="item"]').map((i) => i.text().replace(/\ue605/g, ''))).toEqual(['修改密码', '投诉建议', '帮助中心', '培训中心', `检查更新${appVersion}`, '联系客服'])
     const store = useMainStore()
     store.openListen()
     store.setUserType(2)

@@ -5,6 +5,7 @@ import changeCurrentOrder from '@/pages/order/changeCurrentOrder.vue'
 import changeBeforeOrder from '@/pages/order/changeBeforeOrder.vue'
 import { statusCardOf } from '@/components/hotelOrder/detailLook'
 import { mountScreen } from '../../support/screen'
+import { appVersion } from '../../support/version'
 
 let d: Doubles
 
@@ -160,7 +161,7 @@ describe('appointment order change', () => {
     await flushPromises()
     const sent = d.http.sent(PRE)[0]!
     expect(sent.method).toBe('POST')
-    expect(sent.headers).toEqual({ 'Content-Type': 'application/json;charset=UTF-8', token: 'tok-hotel', appVer: '3.1.2' })
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/json;charset=UTF-8', token: 'tok-hotel', appVer: appVersion })
     expect(sent.url).not.toContain('lang=')
     expect(JSON.parse(sent.body!)).toEqual({
       id: '7002',

@@ -34,7 +34,10 @@ async function open(url = '/pages/invite/fangsaoRegister') {
 }
 
 describe('registration by invitation', () => {
-  it('takes the code from myInviteCode, ignores a `code` key, stores the token only and relaunches the closing page', async () => {
+  it('takes the code from myInviteCode, ignores a `code` key, signs the new housekeeper in fully and relaunches the closing page', async () => {
+    // a hotel account used this phone before
+    d.storage.set('u_type', 2)
+    d.storage.set('nameAuth', 6)
     d.http.ok('api/user/register', { token: 'tok-inv', type: 1, authentication: 0 }, '注册成功')
     const s = await open('/pages/invite/fangsaoRegister?myInviteCode=Q10006&code=OTHER')
     expect((s.el('invite').element as HTMLInputElement).value).toBe('Q10006')
@@ -45,9 +48,7 @@ describe('registration by invitation', () => {
 
     expect(d.http.sent('api/user/register')[0]!.form).toMatchObject({ refer_code: 'Q10006', account: '13812345678', district_id: '330106', country: '35', area_code: '0086' })
     const stored = d.storage.dump()
-    expect(stored).toMatchObject({ token: 'tok-inv' })
-    expect(stored).not.toHaveProperty('u_type')
-    expect(stored).not.toHaveProperty('nameAuth')
+    expect(stored).toMatchObject({ token: 'tok-inv', u_type: 1, nameAuth: 0 })
     expect(d.ui.toasts).toEqual(['注册成功'])
     await vi.advanceTimersByTimeAsync(999)
     expect(d.navigation).toEqual([])
@@ -62,6 +63,8 @@ describe('registration by invitation', () => {
     expect((s.el('invite').element as HTMLInputElement).value).toBe('')
     await s.fillValid()
     await s.tap('agree-box')
+    // the success's relaunch must not reach the next test
+    vi.useFakeTimers()
     await s.tap('submit')
     expect(d.http.sent('api/user/register')[0]!.form.refer_code).toBe('')
   })

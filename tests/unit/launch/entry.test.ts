@@ -5,6 +5,7 @@ import { setRouterImpl } from '@/platform/router'
 import { mountScreen } from '../../support/screen'
 import Banner from '@/pages/launch/banner.vue'
 import First from '@/pages/launch/first.vue'
+import { appVersion } from '../../support/version'
 
 const advert = (times: unknown, links = '', image = 'https://cdn.example.com/ad.png') => ({ advert: { image, links, times } })
 
@@ -19,7 +20,7 @@ describe('entry screen', () => {
   const skip = (s: Awaited<ReturnType<typeof start>>) => s.wrapper.find('[data-test="skip"]')
 
   beforeEach(() => {
-    d = installDoubles({ storage: { appLocaleVersion: '3.1.2', uid: 10004 } })
+    d = installDoubles({ storage: { appLocaleVersion: appVersion, uid: 10004 } })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   })
 
@@ -44,7 +45,7 @@ describe('entry screen', () => {
     d.http.ok('api/config', advert(0))
     await start()
     expect(d.storage.get('ucenterInfo10004')).toEqual({ id: 10004, type: 1, authentication: 4 })
-    d = installDoubles({ storage: { appLocaleVersion: '3.1.2', uid: 10004 } })
+    d = installDoubles({ storage: { appLocaleVersion: appVersion, uid: 10004 } })
     user(null)
     d.http.ok('api/config', advert(0))
     await start()
@@ -155,7 +156,7 @@ describe('entry screen', () => {
     d.storage.set('appLocaleVersion', '3.1.1')
     user({ id: 20001, type: 2 })
     await start()
-    expect(d.storage.get('appLocaleVersion')).toBe('3.1.2')
+    expect(d.storage.get('appLocaleVersion')).toBe(appVersion)
     expect(d.navigation).toEqual([['reLaunch', '/pages/launch/first?type=2']])
     expect(d.http.sent('api/config')).toEqual([])
     expect(d.chrome.splashClosed).toBe(1)

@@ -4,6 +4,7 @@ import { installDoubles, type Doubles } from '@/platform/doubles'
 import type { DownloadRequest } from '@/platform/http'
 import { UpdateChecker, updateTexts } from '@/utils/update'
 import tables from '../../../static/language/update/index'
+import { appVersion, newerVersion } from '../../support/version'
 
 const NBSP = '\u00a0'
 const KEYS = [
@@ -49,7 +50,7 @@ describe('update text tables', () => {
 
 describe('UpdateChecker', () => {
   let d: Doubles
-  const config = (over: Record<string, unknown>) => d.http.ok('api/config', { version: '3.1.3', download_url: 'https://cdn.example.com/app/update.wgt', force_update: 0, ...over })
+  const config = (over: Record<string, unknown>) => d.http.ok('api/config', { version: newerVersion, download_url: 'https://cdn.example.com/app/update.wgt', force_update: 0, ...over })
   const downloads = (answer: (req: DownloadRequest) => { statusCode: number }) =>
     d.http.onDownload(async (req) => ({ ...answer(req), fileName: req.url.slice(req.url.lastIndexOf('/') + 1), blob: new Blob(['pkg']) }))
   const run = async (lang?: string, flag?: string) => {
@@ -64,16 +65,16 @@ describe('UpdateChecker', () => {
   })
 
   it('asks with the appVer header only, at the doubled-slash address, also outside the app', async () => {
-    config({ version: '3.1.2' })
+    config({ version: appVersion })
     await run('zh-cn', '1')
     const [req] = d.http.requests
     expect(req!.url).toBe('/sandbox//api/config')
-    expect(req!.headers).toEqual({ appVer: '3.1.2' })
+    expect(req!.headers).toEqual({ appVer: appVersion })
     expect(d.ui.toasts).toEqual(['当前已经是最新版本'])
   })
 
   it('says nothing when current without the flag, and nothing on a failed request', async () => {
-    config({ version: '3.1.2' })
+    config({ version: appVersion })
     await run()
     d.http.on('api/config', 'network')
     await run(undefined, '1')

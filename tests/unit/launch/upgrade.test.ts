@@ -7,11 +7,12 @@ import type { DownloadProgress } from '@/platform/http'
 import { UpgradeChecker } from '@/utils/upgrade'
 import { connectBridge, offlineBridge, type BridgeDownloadOptions, type PageBridge } from '../../../hybrid/bridge'
 import { createPrompt, isForced } from '../../../hybrid/html/upgrade'
+import { appVersion, newerVersion } from '../../support/version'
 
 describe('UpgradeChecker', () => {
   let d: Doubles
   const config = (over: Record<string, unknown>) =>
-    d.http.ok('api/config', { version: '3.1.3', download_url: 'https://cdn.example.com/update.wgt', force_update: 1, upgrade_tips: '<p>新</p>', ...over })
+    d.http.ok('api/config', { version: newerVersion, download_url: 'https://cdn.example.com/update.wgt', force_update: 1, upgrade_tips: '<p>新</p>', ...over })
 
   beforeEach(() => {
     d = installDoubles({ appId: 'com.qorvani.app' })
@@ -29,12 +30,12 @@ describe('UpgradeChecker', () => {
   })
 
   it('asks with the appVer header only and, when current, calls back false silently', async () => {
-    config({ version: '3.1.2' })
+    config({ version: appVersion })
     const found: boolean[] = []
     new UpgradeChecker().getNewData(0, (f) => found.push(f))
     await flushPromises()
     expect(d.http.requests[0]!.url).toBe('/sandbox/api/config')
-    expect(d.http.requests[0]!.headers).toEqual({ appVer: '3.1.2' })
+    expect(d.http.requests[0]!.headers).toEqual({ appVer: appVersion })
     expect(found).toEqual([false])
     expect(d.ui.toasts).toEqual([])
     expect(d.webviews).toEqual([])

@@ -3,7 +3,7 @@ import { compareVersions, mebibytes, progressText } from '@/utils/versions'
 import { UpgradeChecker } from '@/utils/upgrade'
 import { UpdateChecker } from '@/utils/update'
 
-describe('version compare against the app version 3.1.2', () => {
+describe('version compare against 3.1.2', () => {
   it.each([
     ['3.1.10', true], // numbers, not text
     ['3.1.2', false],

@@ -218,7 +218,7 @@ describe('referrer settings', () => {
     expect(d.navigation).toEqual(expect.arrayContaining([['navigateTo', '/pages/recomMan/recomManReset'], ['navigateTo', '/pages/recomMan/withdrawRecord']]))
   })
 
-  it('signs out locally: only the referrer token goes, nothing is sent', async () => {
+  it('signs out locally: the referrer token goes, the main token stays, nothing is sent', async () => {
     d.storage.set('recomToken', 'recom-9')
     const s = await open(Logout, '/pages/recomMan/logout')
     await s.tap('quit')

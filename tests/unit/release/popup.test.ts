@@ -6,6 +6,7 @@ import { setStore } from '@/utils/storage'
 import ReleasePopup from '@/components/release/releasePopup.vue'
 import PreReleasePopup from '@/components/release/preReleasePopup.vue'
 import { roomInfo } from './fixture'
+import { appVersion } from '../../support/version'
 
 let d: ReturnType<typeof installDoubles>
 beforeEach(() => {
@@ -50,7 +51,7 @@ describe('confirmation pop-ups: what they send', () => {
     const [req] = d.http.sent('hotel/order/new_create')
     expect(req!.method).toBe('POST')
     expect(req!.url).not.toContain('?')
-    expect(req!.headers).toEqual({ 'Content-Type': 'application/json;charset=UTF-8', token: 'tok-1', appVer: '3.1.2' })
+    expect(req!.headers).toEqual({ 'Content-Type': 'application/json;charset=UTF-8', token: 'tok-1', appVer: appVersion })
     expect(req!.body).toBe(
       JSON.stringify({ type: '1', room_ids: [{ room_id: 11, room_status: 1 }, { room_id: 21, room_status: 3 }], pre_time: '' }),
     )

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { $get, $post, $recomPost, NoAnswer, cacheKey, failedEnvelope, mainClient, recomClient } from '@/utils/request'
+import { appVersion } from '../../support/version'
+import { publicRoutes } from '@/publicRoutes'
+import { routeByPath } from '@/pages.config'
 
 let d: Doubles
 
@@ -87,6 +90,35 @@ describe('ended sign-in rule', () => {
     expect(d.navigation).toEqual([])
   })
 
+  it.each([
+    ['/pages/invite/fangsaoRegister?myInviteCode=Q1', false],
+    ['/pages/invite/downloadAddress', false],
+    ['/pages/invite/invitePoster?myInviteCode=Q1', false],
+    ['/pages/login/hotelRegister', false],
+    ['/pages/publicPage/index', false],
+    ['/pages/publicPage/regSuccess', false],
+    ['/pages/login/register?code=Q1', false],
+    ['/pages/login/reset', false],
+    ['/pages/login/user', false],
+    ['/pages/login/recharge', false],
+    ['/pages/recomMan/recomManWallet', false],
+    // screens of a signed-in user still lead back to sign-in
+    ['/pages/team/invitePoster', true],
+    ['/pages/invite/index', true],
+    ['/pages/user/setting', true],
+  ])('an ended session with %s at the bottom relaunches sign-in: %s', async (url, relaunch) => {
+    await d.router.reLaunch(url)
+    await d.router.navigateTo('/pages/login/agreement')
+    d.navigation.length = 0
+    d.http.on('api/order/data', { code: -1, msg: '' })
+    await outcome($get('api/order/data'))
+    expect(d.navigation).toEqual(relaunch ? [['reLaunch', '/pages/login/index']] : [])
+  })
+
+  it('every screen spared is a screen of the app', () => {
+    expect(publicRoutes.filter((p) => p !== '/' && !routeByPath.has(p))).toEqual([])
+  })
+
   it('answers arriving together open sign-in once; after the relaunch further signed-out answers only fail', async () => {
     d.http.on('api/x', { code: -1, msg: '' })
     await Promise.all([outcome($post('api/x')), outcome($post('api/x')), outcome($post('api/x'))])
@@ -104,7 +136,7 @@ describe('wire format', () => {
     await $get('api/order/list', { page: 2, status: 1 })
     const [r] = d.http.requests
     expect(r!.url).toBe('https://api.example.com/api/order/list?lang=ru&page=2&status=1')
-    expect(r!.headers).toEqual({ token: 'T1', appVer: '3.1.2' })
+    expect(r!.headers).toEqual({ token: 'T1', appVer: appVersion })
     expect(r!.body).toBeUndefined()
   })
 
@@ -114,7 +146,7 @@ describe('wire format', () => {
     await $post('api/x', { order_id: 7, verify_type: ['switch_email', 'switch_mobile'] })
     const [r] = d.http.requests
     expect(r!.url).toBe('https://api.example.com/api/x?lang=zh-cn')
-    expect(r!.headers).toEqual({ token: '', appVer: '3.1.2', 'Content-Type': 'application/x-www-form-urlencoded' })
+    expect(r!.headers).toEqual({ token: '', appVer: appVersion, 'Content-Type': 'application/x-www-form-urlencoded' })
     expect(r!.body).toBe('order_id=7&verify_type%5B%5D=switch_email&verify_type%5B%5D=switch_mobile')
   })
 

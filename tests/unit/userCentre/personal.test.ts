@@ -73,7 +73,7 @@ describe('personal data', () => {
 
   it.each([
     ['success', { code: 200, msg: '头像修改成功', data: null }, '头像修改成功'],
-    ['an error code', { code: 0, msg: '图片格式不正确', data: null }, '图片格式不正确'],
+    ['success as text', { code: '200', msg: '头像修改成功', data: null }, '头像修改成功'],
   ])('the cropped picture is uploaded; %s is toasted and the screen goes back 2000 ms later', async (_kind, answer, toast) => {
     vi.useFakeTimers()
     d.http.onUpload(() => ({ statusCode: 200, data: answer }))
@@ -91,6 +91,20 @@ describe('personal data', () => {
     expect(d.navigation).toEqual([])
     vi.advanceTimersByTime(1)
     expect(d.navigation).toEqual([['navigateBack', 1]])
+  })
+
+  it('a refused upload is toasted and the screen stays, ready for another picture', async () => {
+    vi.useFakeTimers()
+    d.http.onUpload(() => ({ statusCode: 200, data: { code: 0, msg: '图片格式不正确', data: null } }))
+    const s = await open()
+    await s.wrapper.find('[data-test="crop-stub"]').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(5000)
+    expect(d.ui.toasts).toEqual(['图片格式不正确'])
+    expect(d.navigation).toEqual([])
+    await s.wrapper.find('[data-test="crop-stub"]').trigger('click')
+    await flushPromises()
+    expect(d.http.uploads).toHaveLength(2)
   })
 
   it.each([
