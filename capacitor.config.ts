@@ -1,24 +1,21 @@
-import { appVersion } from './scripts/appVersion.ts'
+import type { CapacitorConfig } from '@capacitor/cli'
+// the plugin packages add their own keys to PluginsConfig
+import type {} from '@capacitor/splash-screen'
+import type {} from '@capacitor/status-bar'
 
-/** Native shell package values. The application id is a setting (CAP_APP_ID). */
-interface ShellConfig {
-  appId: string
-  appName: string
-  webDir: string
-  android?: Record<string, unknown>
-  ios?: Record<string, unknown>
-  plugins?: Record<string, Record<string, unknown>>
-}
-
-const config: ShellConfig = {
+// Version name and code live in android/app/build.gradle and the iOS project; the distribution
+// channel is a meta-data entry of the Android manifest.
+const config: CapacitorConfig = {
   appId: process.env.CAP_APP_ID ?? 'com.qorvani.app',
   appName: 'Qorvani',
   webDir: 'dist',
-  android: { versionName: appVersion, versionCode: Number(appVersion.split('.').join('')) /* "x.y.z" → xyz */, flavor: 'xiaomi' },
-  ios: { contentInset: 'always', allowsInlineMediaPlayback: true },
+  backgroundColor: '#ffffff',
+  android: { adjustMarginsForEdgeToEdge: 'auto' },
+  ios: { contentInset: 'always' },
   plugins: {
     // the entry screen closes the splash itself
     SplashScreen: { launchAutoHide: false, showSpinner: true, backgroundColor: '#ffffff' },
+    // immersed, dark text on white
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#ffffff' },
   },
 }

@@ -28,7 +28,6 @@ export default tseslint.config(
       // back-end HTML is drawn only through SafeHtml, which sanitises it and keeps it in its box
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      '@typescript-eslint/no-explicit-any': 'off',
       'no-throw-literal': 'off',
     },
   },

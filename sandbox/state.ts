@@ -121,6 +121,27 @@ export function createState(): SandboxState {
   return { users: seedUsers(), sessions: new Map(), requests: [], config: seedConfig(), orders: seedOrders(), pushes: [], data: {}, nextId: 1000 }
 }
 
+/** A new housekeeper who still has to authenticate. */
+export function addHousekeeper(state: SandboxState, account: string, extra: Record<string, unknown>): SandboxUser {
+  const id = Math.max(...state.users.map((u) => u.id)) + 1
+  const user: SandboxUser = {
+    id,
+    mobile: account,
+    type: 1,
+    authentication: 0,
+    nickname: `房嫂${String(id).slice(-2)}`,
+    hotel_id: 0,
+    level: 0,
+    balance: '0.00',
+    is_team: 0,
+    unreadmsg: 0,
+    allow_edit_order: 1,
+    ...extra,
+  }
+  state.users.push(user)
+  return user
+}
+
 export function issueToken(state: SandboxState, userId: number): string {
   const token = `tok-${userId}-${(state.nextId++).toString(36)}`
   state.sessions.set(token, userId)

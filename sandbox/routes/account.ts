@@ -2,7 +2,7 @@ import type { Context } from 'hono'
 import type { Env, SandboxApp } from '../app.ts'
 import { withUser } from '../app.ts'
 import { fail, ok } from '../envelope.ts'
-import { DEMO_CODE, issueToken, userByToken, type SandboxState, type SandboxUser } from '../state.ts'
+import { DEMO_CODE, addHousekeeper, issueToken, userByToken, type SandboxState, type SandboxUser } from '../state.ts'
 // the region tree (and its route api/merchant/get-merchant) lives with the other sign-up forms
 import { REGIONS, keepPassword } from './accountSafety.ts'
 
@@ -92,26 +92,6 @@ function refusal(user: SandboxUser): string | undefined {
   return undefined
 }
 
-function newHousekeeper(state: SandboxState, account: string, extra: Record<string, unknown>): SandboxUser {
-  const id = Math.max(...state.users.map((u) => u.id)) + 1
-  const user: SandboxUser = {
-    id,
-    mobile: account,
-    type: 1,
-    authentication: 0,
-    nickname: `房嫂${String(id).slice(-2)}`,
-    hotel_id: 0,
-    level: 0,
-    balance: '0.00',
-    is_team: 0,
-    unreadmsg: 0,
-    allow_edit_order: 1,
-    ...extra,
-  }
-  state.users.push(user)
-  return user
-}
-
 /** Sign-up, the region tree and real-name authentication. Every code is the demo code. */
 export default function account(app: SandboxApp) {
   app.post('/api/sms/register', (c) => {
@@ -134,7 +114,7 @@ export default function account(app: SandboxApp) {
     const password = String(body.password ?? '')
     if (password.length < 6) return fail(c, '密码最少6位')
     if (!districtOf(body.district_id)) return fail(c, '请选择所在城市')
-    const user = newHousekeeper(state, kind === 'email' ? '' : account, {
+    const user = addHousekeeper(state, kind === 'email' ? '' : account, {
       email: kind === 'email' ? account : undefined,
       refer_code: text(body.refer_code),
       district_id: Number(body.district_id),

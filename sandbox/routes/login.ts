@@ -1,6 +1,6 @@
 import type { SandboxApp } from '../app.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
-import { DEMO_CODE, issueToken } from '../state.ts'
+import { DEMO_CODE, addHousekeeper, issueToken } from '../state.ts'
 import { fail, ok } from '../envelope.ts'
 
 /** Provisional tokens of a pending second step: token → user id. They are not sessions. */
@@ -12,27 +12,6 @@ function pendingSteps(state: SandboxState): Map<string, number> {
 
 function masked(mobile: string) {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
-}
-
-/** First sign-in of an unknown mobile: a new housekeeper who still has to authenticate. */
-function createHousekeeper(state: SandboxState, mobile: string, referCode: string): SandboxUser {
-  const id = Math.max(...state.users.map((u) => u.id)) + 1
-  const user: SandboxUser = {
-    id,
-    mobile,
-    type: 1,
-    authentication: 0,
-    nickname: `房嫂${String(id).slice(-2)}`,
-    hotel_id: 0,
-    level: 0,
-    balance: '0.00',
-    is_team: 0,
-    unreadmsg: 0,
-    allow_edit_order: 1,
-    refer_code: referCode,
-  }
-  state.users.push(user)
-  return user
 }
 
 function finalAnswer(state: SandboxState, user: SandboxUser) {
@@ -64,7 +43,7 @@ export default function login(app: SandboxApp) {
     if (code !== DEMO_CODE) return fail(c, '验证码错误')
     let user = state.users.find((u) => u.mobile === account)
     if (user?.banned) return fail(c, '因服务质量不达标，账号已被封禁，请与管理员联系')
-    if (!user) user = createHousekeeper(state, account, String(body.refer_code ?? ''))
+    if (!user) user = addHousekeeper(state, account, { refer_code: String(body.refer_code ?? '') })
     if (body.client_id) user.client_id = String(body.client_id)
 
     if (user.verify) {

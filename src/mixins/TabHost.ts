@@ -1,6 +1,5 @@
-import { markRaw, nextTick, ref, shallowRef, type Component } from 'vue'
+import { markRaw, nextTick, ref, shallowRef, type Component, type ComponentPublicInstance } from 'vue'
 import { getStore } from '@/utils/storage'
-import { chrome } from '@/platform/chrome'
 import type { TabVariant } from './TabMixins'
 
 export type TabName = 'home' | 'order' | 'team' | 'user'
@@ -20,26 +19,25 @@ export function isHousekeeper(): boolean {
 
 /**
  * A tab screen shows one variant, chosen once from "u_type": `<tab>DefaultPage` for a housekeeper,
- * `<tab>QpPage` otherwise. A variant not built yet shows nothing.
+ * `<tab>QpPage` otherwise.
  */
 export function useTabHost(tab: TabName) {
   const housekeeper = isHousekeeper()
   const name = `${tab}${housekeeper ? 'DefaultPage' : 'QpPage'}`
   const component = shallowRef<Component>()
   const variant = ref<TabVariant>()
-  const loader = variants[`../components/tabs/${name}.vue`]
-  const ready = loader
-    ? loader().then(
-        (m) => {
-          component.value = markRaw(m.default)
-          return nextTick()
-        },
-        (e: unknown) => console.error('[mixins/TabHost.ts] variant failed to load', name, e),
-      )
-    : Promise.resolve()
-  // the home variants close the splash when they are created; without one nothing else would
-  if (!loader && tab === 'home') chrome.closeSplash()
+  const ready = variants[`../components/tabs/${name}.vue`]!().then(
+    (m) => {
+      component.value = markRaw(m.default)
+      return nextTick()
+    },
+    (e: unknown) => console.error('[mixins/TabHost.ts] variant failed to load', name, e),
+  )
 
+  /** the template ref of the variant */
+  function bind(el: Element | ComponentPublicInstance | null) {
+    variant.value = (el ?? undefined) as TabVariant | undefined
+  }
   /** call the variant on the next turn of the event loop, once it exists */
   function later(method: keyof TabVariant) {
     void ready.then(() => setTimeout(() => variant.value?.[method]?.(), 0))
@@ -48,5 +46,5 @@ export function useTabHost(tab: TabName) {
   function now(method: keyof TabVariant) {
     variant.value?.[method]?.()
   }
-  return { housekeeper, name, component, variant, later, now }
+  return { housekeeper, name, component, variant, bind, later, now }
 }

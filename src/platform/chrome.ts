@@ -2,16 +2,19 @@ import { inNativeShell } from './runtime'
 import { swappable } from './swappable'
 import { router, setRefreshing } from './router'
 
-/** Window chrome around the screens: splash screen and pull-down refresh. */
+/** Window chrome around the screens: splash screen, status bar and pull-down refresh. */
 export interface Chrome {
   closeSplash(): void
   splashVisible(): boolean
+  /** status bar text colour of the screen on top: white over a dark header, dark otherwise */
+  statusBarText(white: boolean): void
   /** stop the pull-down indicator */
   stopPullDownRefresh(): void
 }
 
 export function browserChrome(): Chrome {
   let visible = true
+  let whiteText = false
   return {
     closeSplash() {
       if (!visible) return
@@ -22,6 +25,12 @@ export function browserChrome(): Chrome {
       }
     },
     splashVisible: () => visible,
+    statusBarText(white) {
+      // a browser draws its own status bar
+      if (white === whiteText || !Capacitor.isNativePlatform()) return
+      whiteText = white
+      void import('@capacitor/status-bar').then(({ StatusBar, Style }) => StatusBar.setStyle({ style: white ? Style.Dark : Style.Light }))
+    },
     stopPullDownRefresh() {
       // the answer may come after another screen was opened: the refreshing one stops wherever it is
       for (const page of router.alive) if (page.refreshing) setRefreshing(page, false)

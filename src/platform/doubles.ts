@@ -2,7 +2,7 @@
  * Scripted stand-ins for the platform services, for unit and component tests.
  * `installDoubles()` swaps every service and hands back the doubles to script and inspect.
  */
-import { defineComponent, h, reactive, type Component, type PropType } from 'vue'
+import { defineComponent, h, reactive, type Component } from 'vue'
 import { routeByPath } from '@/pages.config'
 import { version } from '@/config'
 import { memoryStorage, setStorageImpl } from './storage'
@@ -16,7 +16,7 @@ import { setChromeImpl, type Chrome } from './chrome'
 import { createRouter, setRouterImpl, parseUrl, type HistoryHost, type PageInstance, type Router } from './router'
 import { memoryFiles, setFilesImpl } from './files'
 import { setWebviewImpl, type WebviewEvent, type WebviewOptions, type WebviewWindow } from './webview'
-import { presetTime, setPickersImpl, type Pickers, type TimePickOptions } from './pickers'
+import { presetTime, setPickersImpl, wheelContract, type Pickers, type TimePickOptions } from './pickers'
 import { setMapAppImpl, type MapApp, type MapDestination, type MapPoint, type MapTrip } from './mapApp'
 import { dialable, setPhoneImpl } from './phone'
 import { setMediaImpl, setMediaPickerImpl, type PickedFile } from './media'
@@ -340,12 +340,14 @@ export function runtimeDouble(
   return r
 }
 
-export function chromeDouble(): Chrome & { splashClosed: number; refreshStops: number } {
+export function chromeDouble(): Chrome & { splashClosed: number; refreshStops: number; statusBarWhite: boolean } {
   const c = {
     splashClosed: 0,
     refreshStops: 0,
+    statusBarWhite: false,
     closeSplash: () => void c.splashClosed++,
     splashVisible: () => c.splashClosed === 0,
+    statusBarText: (white: boolean) => void (c.statusBarWhite = white),
     stopPullDownRefresh: () => void c.refreshStops++,
   }
   return c
@@ -426,11 +428,7 @@ export function mediaPickerDouble() {
 /** Wheels as one <select> per column (`data-test` "wheel-0", "wheel-1", …), so a test can turn them. */
 const WheelDouble = defineComponent({
   name: 'WheelDouble',
-  props: {
-    columns: { type: Array as PropType<string[][]>, required: true },
-    indexes: { type: Array as PropType<number[]>, default: () => [] },
-  },
-  emits: { change: (_indexes: number[]) => true },
+  ...wheelContract,
   setup(props, { emit }) {
     return () =>
       h(

@@ -29,8 +29,6 @@ export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
-/** return true to keep the screen when the back key is pressed */
-export const onBackPress = (fn: () => boolean | void) => register('backPress', fn)
 
 /** The query the screen was opened with, readable during setup. */
 export function usePageQuery(): PageQuery {

@@ -74,14 +74,19 @@ function vantTimePicker(options: TimePickOptions): Promise<string | null> {
   )
 }
 
-/** Inline wheels over Vant's picker columns, without its toolbar (the screen draws its own bar). */
-export const VantWheel = defineComponent({
-  name: 'VantWheel',
+/** What a screen gives inline wheels and hears from them: one list of texts and one chosen index per column. */
+export const wheelContract = {
   props: {
     columns: { type: Array as PropType<string[][]>, required: true },
     indexes: { type: Array as PropType<number[]>, default: () => [] },
   },
   emits: { change: (_indexes: number[]) => true },
+} as const
+
+/** Inline wheels over Vant's picker columns, without its toolbar (the screen draws its own bar). */
+export const VantWheel = defineComponent({
+  name: 'VantWheel',
+  ...wheelContract,
   setup(props, { emit }) {
     return () =>
       h(Picker, {

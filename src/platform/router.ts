@@ -450,11 +450,11 @@ export function preloadScreenTable(): void {
   void screens().catch(() => undefined)
 }
 
-/** A route whose screen is not built yet shows an empty screen with its title. */
+/** Screens reached by route path: the file of a route is its path. */
 export async function loadScreen(path: string): Promise<Component> {
   const load = startScreens[path] ?? (await screens())[`..${path}.vue`]
-  if (load) return (await load()).default
-  return (await import('./shell/EmptyScreen.vue')).default
+  if (!load) throw new Error(`no screen file for ${path}`)
+  return (await load()).default
 }
 
 const slot = swappable<Router>(() =>

@@ -6,7 +6,7 @@ export function clearCacheFile(callback?: () => void): void {
     for (const folder of [DOC_FOLDER, DOWNLOADS_FOLDER] as Folder[]) {
       try {
         // a folder that is not there (or will not go) is passed over
-        if (!(await files.removeFolder(folder))) console.log('文件不存在')
+        await files.removeFolder(folder)
       } catch (e) {
         console.error('[utils/cacheFile.ts] could not remove', folder, e)
       }

@@ -62,6 +62,14 @@ function writeCache(key: string, params: Params, data: unknown) {
   storage.set(key, data)
 }
 
+/** A call that got no answer: no network, a time-out, or an HTTP status other than 200. */
+export class NoAnswer extends Error {
+  constructor(readonly status?: number) {
+    super(status === undefined ? 'no answer' : `HTTP ${status}`)
+    this.name = 'NoAnswer'
+  }
+}
+
 export function createClient(cfg: ClientConfig) {
   let baseUrl = domain
   /** a relaunch into sign-in under way: answers arriving meanwhile need not open it again */
@@ -105,11 +113,11 @@ export function createClient(cfg: ClientConfig) {
       answer = res.data
     } catch {
       ui.toast('网络错误')
-      throw undefined
+      throw new NoAnswer()
     }
     if (status !== 200) {
       ui.toast('网络错误')
-      throw undefined
+      throw new NoAnswer(status)
     }
     // a body that is not an envelope (a gateway page, broken JSON) is an error answer
     const env: ApiEnvelope = isEnvelope(answer) ? answer : { code: -999, msg: '网络错误', data: answer }
@@ -146,7 +154,10 @@ export const $post = mainClient.post
 export const $recomGet = recomClient.get
 export const $recomPost = recomClient.post
 
-/** A failed call rejects with the envelope, or with nothing when no answer came. */
+/** What a failed call rejects with: the envelope of the answer, or `NoAnswer`. */
+export type RequestFailure = ApiEnvelope | NoAnswer
+
+/** The envelope of a failed call; undefined when no answer came. */
 export function failedEnvelope(e: unknown): ApiEnvelope | undefined {
   return isEnvelope(e) ? e : undefined
 }

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { preview, type PreviewServer } from 'vite'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Answer } from '../support/sandbox'
 import { appVersion } from '../support/version'
 
 export const PHONE = {
@@ -45,7 +46,7 @@ export interface Harness {
   /** a fresh phone-sized browser context and page, already opened on the app */
   open(options?: PageOptions): Promise<{ page: Page; context: BrowserContext }>
   /** POST to a sandbox test control ("reset", "fault", "login", "config", "user", …) */
-  control<T = any>(name: string, body?: Record<string, unknown>): Promise<T>
+  control<T = Answer>(name: string, body?: Record<string, unknown>): Promise<T>
   /** requests the sandbox has received, oldest first */
   requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: Record<string, unknown>; time: number }>>
   /** sign a seeded account in and return the device-store keys of a signed-in user */

@@ -74,9 +74,11 @@ it('listening shows the offered orders with the new-order sound; taking one open
   await expect.poll(() => home(page).getByText('暂无可接订单').isVisible()).toBe(true)
   await expect.poll(() => button.textContent()).toContain('开始听单')
 
-  // no offered-order polls while listening is off, and the cards stay away
+  // no offered-order polls while listening is off, and the cards stay away: two whole query cycles
+  // (each asks for the counts) go by without one
   const polls = await count('api/order/notice')
-  await new Promise((r) => setTimeout(r, 7000))
+  const cycles = await count('api/order/data')
+  await expect.poll(() => count('api/order/data'), { timeout: 20000 }).toBeGreaterThanOrEqual(cycles + 2)
   expect(await count('api/order/notice')).toBe(polls)
   expect(await cards.count()).toBe(0)
 })

@@ -65,4 +65,40 @@ describe('sign-in on the sandbox', () => {
     await page.locator('section[data-route="/pages/home/home"]').waitFor({ state: 'visible' })
     expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"tok-10102-/)
   })
+
+  it('a tap on the mask closes the pop-up at once and keeps no session', async () => {
+    const page = await openSignIn()
+    await signIn(page, '13800000102')
+    const panel = screen(page).locator('[data-test="popup"]')
+    await panel.waitFor({ state: 'visible' })
+    const mask = screen(page).locator('[data-test="popup-mask"]')
+    // the panel has slid in all the way
+    await expect.poll(() => panel.evaluate((el) => el.getAnimations().length === 0 && el.getBoundingClientRect().bottom <= window.innerHeight + 1)).toBe(true)
+    // frame by frame from the tap: the panel slides down, never springs back, and is gone soon after 100 ms
+    const frames = await page.evaluate(
+      () =>
+        new Promise<Array<{ at: number; top: number; shown: boolean }>>((resolve) => {
+          const route = 'section[data-route="/pages/login/index"]'
+          const el = document.querySelector(`${route} [data-test="popup"]`) as HTMLElement
+          const start = performance.now()
+          const out: Array<{ at: number; top: number; shown: boolean }> = []
+          ;(document.querySelector(`${route} [data-test="popup-mask"]`) as HTMLElement).click()
+          const tick = () => {
+            const cs = getComputedStyle(el)
+            out.push({ at: performance.now() - start, top: el.getBoundingClientRect().top, shown: cs.display !== 'none' && cs.visibility !== 'hidden' })
+            if (cs.display === 'none' || performance.now() - start > 2000) resolve(out)
+            else requestAnimationFrame(tick)
+          }
+          tick()
+        }),
+    )
+    const shown = frames.filter((f) => f.shown)
+    expect(shown.every((f, i) => i === 0 || f.top >= shown[i - 1]!.top)).toBe(true)
+    expect(shown.at(-1)!.at).toBeLessThan(300)
+    expect(frames.at(-1)!.at).toBeLessThan(400)
+    expect(await panel.isVisible()).toBe(false)
+    expect(await mask.isVisible()).toBe(false)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect(await screen(page).locator('[data-test="login"]').isVisible()).toBe(true)
+  })
 })

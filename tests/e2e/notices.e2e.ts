@@ -35,8 +35,8 @@ async function expectHarmlessBody(page: Page) {
   expect(await content.locator('script').count()).toBe(0)
   expect(await content.locator('[onerror]').count()).toBe(0)
   expect(await content.locator('a[href^="javascript"]').count()).toBe(0)
-  // a broken image has had time to fail
-  await page.waitForTimeout(500)
+  // every image has loaded or failed, so a stripped error handler would have run
+  await expect.poll(() => content.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
   expect(await pwned(page)).toBeNull()
 }
 
@@ -116,7 +116,9 @@ describe('order-taking settings on the sandbox', () => {
     await button.click()
     // the offers arrive as they do with the alert on, only silently
     await expect.poll(() => tab.locator('[data-test="grab-card"]').count(), { timeout: 20000 }).toBeGreaterThan(0)
-    await home.waitForTimeout(1500)
+    // one more offer poll has been answered: any alert of the first would have sounded by now
+    const polls = (await h.requests()).filter((r) => r.path.endsWith('api/order/notice')).length
+    await expect.poll(async () => (await h.requests()).filter((r) => r.path.endsWith('api/order/notice')).length, { timeout: 20000 }).toBeGreaterThan(polls)
     const sounds = await home.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds)
     expect(sounds.filter((src) => src.includes('static/audio/newOrder.mp3'))).toEqual([])
   })

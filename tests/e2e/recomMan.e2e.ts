@@ -77,7 +77,7 @@ describe('referrer withdrawal on the sandbox', () => {
 
     await form.locator('[data-test="bank"]').click()
     await page.locator('.van-picker-column__item', { hasText: '招商银行' }).click()
-    await page.waitForTimeout(400)
+    await page.locator('.van-picker-column__item--selected', { hasText: '招商银行' }).waitFor()
     await page.locator('.van-picker__confirm').click()
     await expect.poll(() => form.locator('[data-test="bank-name"]').textContent()).toBe('招商银行')
     await form.locator('[data-test="submit"]').click()

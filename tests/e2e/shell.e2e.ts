@@ -53,17 +53,19 @@ it('a pull at the top of the home tab refreshes it, and the indicator goes once 
   const { page, context } = await h.open({ storage, geolocation: here, path: '#/pages/home/home' })
   const home = page.locator('section[data-route="/pages/home/home"]')
   await home.waitFor({ state: 'visible' })
-  await page.waitForTimeout(500)
+  // the variant is up and its first record request is in: a refresh is then a request of its own
+  await home.locator('[data-test="listen-button"]').waitFor({ state: 'visible', timeout: 20000 })
+  const infos = async () => (await h.requests()).filter((r) => r.path === '/api/ucenter/info').length
+  await expect.poll(infos, { timeout: 20000 }).toBeGreaterThan(0)
   const cdp = await context.newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
-  const before = (await h.requests()).length
+  const before = await infos()
 
   await touch('touchStart', 200)
   for (let y = 200; y <= 440; y += 20) await touch('touchMove', y)
   expect(await home.locator('[data-test="pull-indicator"]').count()).toBe(1)
   await touch('touchEnd')
   await home.locator('[data-test="pull-indicator"]').waitFor({ state: 'detached' })
-  const sent = (await h.requests()).slice(before).map((r) => r.path)
-  expect(sent).toContain('/api/ucenter/info')
+  expect(await infos()).toBe(before + 1)
   expect(new URL(page.url()).hash).toBe('#/pages/home/home')
 })

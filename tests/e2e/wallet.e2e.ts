@@ -16,6 +16,16 @@ it('a housekeeper binds a bank card, chooses it and withdraws her balance throug
   const { page } = await h.open({ storage: { ...keeper, uid: 10006 }, geolocation: HERE, path: '#/pages/wallet/index' })
   await page.evaluate(() => document.getElementById('splash')?.remove())
   const screen = (route: string) => page.locator(`section[data-route="/pages/wallet/${route}"]`)
+  // what the app itself puts on the wire (the sandbox's log masks card numbers)
+  const posted: Array<{ path: string; form: URLSearchParams }> = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST') posted.push({ path: new URL(r.url()).pathname, form: new URLSearchParams(r.postData() ?? '') })
+  })
+  // the cards as the list answered them to the app
+  let listed: Array<{ id: number }> = []
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.endsWith('api/bank/list')) void r.json().then((a: { data: Array<{ id: number }> }) => (listed = a.data), () => undefined)
+  })
 
   const wallet = screen('index')
   await expect.poll(() => wallet.locator('[data-test="balance"]').textContent(), { timeout: 20000 }).toBe('128.50')
@@ -57,5 +67,14 @@ it('a housekeeper binds a bank card, chooses it and withdraws her balance throug
   await expect.poll(() => wallet.locator('[data-test="balance"]').textContent(), { timeout: 10000 }).toBe('0.00')
   const sent = (await h.requests()).filter((r) => r.path.endsWith('api/bank/withdraw'))
   expect(sent).toHaveLength(1)
-  expect(JSON.stringify(await h.requests())).not.toContain('6225880112340366')
+
+  // the full number went out once, in the binding; the withdrawal names the card by id; nothing keeps or shows it
+  const binds = posted.filter((r) => r.path.endsWith('api/bank/create'))
+  expect(binds.map((r) => [r.form.get('cardnum'), r.form.get('subbranch')])).toEqual([['6225880112340366', '南京路支行']])
+  expect(posted.filter((r) => r.form.toString().includes('6225880112340366'))).toHaveLength(1)
+  const withdrawals = posted.filter((r) => r.path.endsWith('api/bank/withdraw'))
+  expect(withdrawals).toHaveLength(1)
+  expect(withdrawals[0]!.form.get('bank_id')).toBe(String(listed[0]?.id))
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('6225880112340366')
+  expect(await page.content()).not.toContain('6225880112340366')
 }, 90000)

@@ -1,6 +1,5 @@
 import { $get } from '@/utils/request'
 import { getStore } from '@/utils/storage'
-import { isHttpUrl } from '@/utils/url'
 
 /** The hotel's cleaning standard as `/api/guide/list` answers it. */
 export interface Guide {
@@ -61,11 +60,6 @@ export function readGuide(data: unknown): Guide | undefined {
   for (const k of ['hotel_name', 'title', 'remark', 'liaison', 'mobile', 'toilet_note', 'bed_note', 'desktop_note', 'other_note', 'clean_url'] as const) g[k] = text(d[k])
   for (const a of AREAS) g[a.list] = urls(d[a.list])
   return g
-}
-
-/** Only http(s) pictures are drawn. */
-export function shownPictures(list: string[]): string[] {
-  return list.filter(isHttpUrl)
 }
 
 /** The hotel screens read the standard of the signed-in hotel. */

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { handleReceivePush, playAudio } from '@/app/alerts'
 import { onLaunch } from '@/app/launch'
-import { $getAppVersion, $playAudio, useCommonMixin } from '@/mixins/CommonMixin'
+import { $getAppVersion, $playAudio } from '@/mixins/CommonMixin'
 import { appVersion } from '../../support/version'
 
 let d: Doubles
@@ -102,6 +102,5 @@ describe('CommonMixin', () => {
     $playAudio('_www/static/audio/fangsao-first.mp3', '首次接单')
     expect(d.audio.played).toEqual([{ title: '首次接单', src: '_www/static/audio/fangsao-first.mp3' }])
     expect($getAppVersion()).toEqual({ appVer: appVersion })
-    expect(useCommonMixin()).toEqual({ $playAudio, $getAppVersion })
   })
 })

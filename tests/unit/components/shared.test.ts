@@ -50,15 +50,12 @@ describe('loading', () => {
   ])('%o shows the spinner: %s', (props, shown) => {
     const w = mount(loading, { props })
     expect(w.find('[data-test="loading"]').exists()).toBe(shown)
-    if (shown) expect(w.findAll('.bar')).toHaveLength(12)
+    if (shown) expect(w.findAll('.van-loading__spinner--spinner .van-loading__line')).toHaveLength(12)
   })
 
-  it('draws the bars in the given colour, started 0.13 s apart', () => {
+  it('draws the wheel in the given colour', () => {
     const w = mount(loading, { props: { status: 'loading', color: 'rgb(255, 0, 0)' } })
-    const bars = w.findAll('.bar').map((b) => b.element as HTMLElement)
-    expect(bars[0]!.style.background).toContain('rgb(255, 0, 0)')
-    expect(bars[1]!.style.animationDelay).toBe('0.13s')
-    expect(bars[11]!.style.animationDelay).toBe('1.43s')
+    expect((w.find('.van-loading__spinner').element as HTMLElement).style.color).toBe('rgb(255, 0, 0)')
   })
 })
 
@@ -69,7 +66,7 @@ describe('NoRecord', () => {
     [{ description: '' }, '暂无记录', '200'],
   ])('%o', (props, text, top) => {
     const w = mount(NoRecord, { props })
-    expect(w.find('.text').text()).toBe(text)
+    expect(w.find('.van-empty__description').text()).toBe(text)
     expect(w.find('img').attributes('src')).toContain('static/img/home/index/nodata.png')
     expect((w.element as HTMLElement).style.paddingTop).toContain(`calc(${top} * var(--rpx))`)
   })
@@ -87,7 +84,7 @@ describe('popup', () => {
     await w.vm.$nextTick()
     expect(visible(w)).toBe(true)
     expect(w.emitted('show')).toHaveLength(1)
-    expect(w.find('[data-test="popup-content"]').classes()).toContain('at-bottom')
+    expect(w.find('[data-test="popup"]').classes()).toContain('van-popup--bottom')
   })
 
   it('without a position closes at once and raises no watchChange', async () => {
@@ -107,7 +104,7 @@ describe('popup', () => {
     w.vm.show()
     w.vm.close()
     await w.vm.$nextTick()
-    expect(w.find('[data-test="popup-content"]').classes()).toContain('closing')
+    expect(w.find('[data-test="popup"]').classes()).toContain('closing')
     vi.advanceTimersByTime(99)
     await w.vm.$nextTick()
     expect(visible(w)).toBe(true)
@@ -138,9 +135,10 @@ describe('popup', () => {
     await w.find('.inner').trigger('click')
     await w.find('[data-test="popup-slot"]').trigger('click')
     expect(visible(w)).toBe(true)
-    await w.find('[data-test="popup-content"]').trigger('click')
+    await w.find('[data-test="popup"]').trigger('click')
     expect(visible(w)).toBe(false)
     w.vm.show()
+    await w.vm.$nextTick()
     await w.find('[data-test="popup-mask"]').trigger('click')
     expect(visible(w)).toBe(false)
   })

@@ -1,20 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/index.ts'
+import { sandboxCaller, sandboxControl } from '../../support/sandbox'
 import { issueToken } from '../../../sandbox/state.ts'
 
 let sb: ReturnType<typeof createSandbox>
+const call = sandboxCaller(() => sb)
+const control = sandboxControl(() => sb)
 
 const tokenOf = (mobile: string) => issueToken(sb.state, sb.state.users.find((u) => u.mobile === mobile)!.id)
-
-async function call(method: 'GET' | 'POST', path: string, token: string, form: Record<string, string> = {}) {
-  const body = new URLSearchParams(form).toString()
-  const url = `http://sandbox/${path}${method === 'GET' && body ? '?' + body : ''}`
-  const res = await sb.fetch(
-    new Request(url, method === 'POST' ? { method, headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' }, body } : { headers: { token } }),
-  )
-  return res.json()
-}
 
 const offered = () => sb.state.orders.filter((o) => o.state === 'offered')
 
@@ -67,14 +61,11 @@ describe('probe, course link and the publish control', () => {
   it('the course link is empty until a test sets one; published orders are offered with ids of their own', async () => {
     const t = tokenOf('13800000006')
     expect((await call('GET', 'api/ucenter/getcourseurl', t)).data).toEqual({ course_url: '' })
-    await sb.fetch(new Request('http://sandbox/__control/course', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ course_url: 'https://example.com/c' }) }))
+    await control('course', { course_url: 'https://example.com/c' })
     expect((await call('GET', 'api/ucenter/getcourseurl', t)).data).toEqual({ course_url: 'https://example.com/c' })
 
     const before = offered().length
-    const res = await sb.fetch(
-      new Request('http://sandbox/__control/publish', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ count: 3, order: { order_id: 1, price: '88.00' } }) }),
-    )
-    const { orders } = await res.json()
+    const { orders } = await control('publish', { count: 3, order: { order_id: 1, price: '88.00' } })
     expect(offered()).toHaveLength(before + 3)
     expect(new Set(orders.map((o: { order_id: number }) => o.order_id)).size).toBe(3)
     expect(orders.every((o: { price: string; order_id: number }) => o.price === '88.00' && o.order_id !== 1)).toBe(true)

@@ -1,22 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/index.ts'
+import { sandboxCaller, sandboxControl, type Answer } from '../../support/sandbox'
 import { issueToken } from '../../../sandbox/state.ts'
 
 let sandbox: ReturnType<typeof createSandbox>
+const call = sandboxCaller(() => sandbox)
+const control = sandboxControl(() => sandbox)
 const HOTEL = 20001
 const KEEPER = 10006
 
-async function call(method: 'GET' | 'POST', path: string, token: string, params: Record<string, string> = {}) {
-  const q = new URLSearchParams(params).toString()
-  const req =
-    method === 'GET'
-      ? new Request(`http://sandbox.test/${path}?${q}`, { headers: { token } })
-      : new Request(`http://sandbox.test/${path}`, { method, headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' }, body: q })
-  return (await (await sandbox.fetch(req)).json()) as Record<string, any>
-}
-const control = async (path: string, body: unknown) =>
-  (await (await sandbox.fetch(new Request(`http://sandbox.test/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }))).json()) as Record<string, any>
 const tokenOf = (id: number) => issueToken(sandbox.state, id)
 
 beforeEach(() => {
@@ -60,7 +53,7 @@ describe('sandbox hotel account', () => {
     const t = tokenOf(HOTEL)
     const info = (await call('GET', 'hotel/info/app_recharge_info', t)).data
     expect(info.hotel_info).toEqual({ name: '示例酒店（人民路店）', money: '1000.00' })
-    expect(info.pay_method.map((m: any) => m.value)).toEqual(['weixin', 'ali', 'transfer'])
+    expect(info.pay_method.map((m: Answer) => m.value)).toEqual(['weixin', 'ali', 'transfer'])
     const before = (await call('GET', 'hotel/info/recharge_record', t, { page: '1' })).data
     expect(before).toMatchObject({ current_page: 1, last_page: 2, total: 12 })
 

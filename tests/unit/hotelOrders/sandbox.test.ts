@@ -1,28 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/index.ts'
+import { sandboxCaller, type Answer } from '../../support/sandbox'
 import { issueToken } from '../../../sandbox/state.ts'
 
 let sandbox: ReturnType<typeof createSandbox>
+const call = sandboxCaller(() => sandbox)
 const HOTEL = 20001
 const KEEPER = 10006
 
-async function call(method: 'GET' | 'POST', path: string, token: string, body: Record<string, unknown> = {}, json = false) {
-  const init: RequestInit = { method, headers: { token } }
-  let url = `http://sandbox.test/${path}`
-  if (method === 'GET') url += `?${new URLSearchParams(body as Record<string, string>)}`
-  else if (json) {
-    init.body = JSON.stringify(body)
-    ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json;charset=UTF-8'
-  } else {
-    const form = new URLSearchParams()
-    for (const [k, v] of Object.entries(body)) for (const x of Array.isArray(v) ? v : [v]) form.append(Array.isArray(v) ? `${k}[]` : k, String(x))
-    init.body = form.toString()
-    ;(init.headers as Record<string, string>)['Content-Type'] = 'application/x-www-form-urlencoded'
-  }
-  const res = await sandbox.fetch(new Request(url, init))
-  return (await res.json()) as Record<string, any>
-}
 const tokenOf = (id: number) => issueToken(sandbox.state, id)
 const orderOf = (id: number) => sandbox.state.orders.find((o) => o.order_id === id)!
 
@@ -35,14 +21,14 @@ describe('hotel work orders', () => {
     const t = tokenOf(HOTEL)
     const all = await call('GET', 'hotel/order/list', t, { page: '1', pagesize: '10' })
     expect(all.code).toBe(200)
-    expect(all.data.status.map((s: any) => s.id)).toEqual([0, 1, 6, 2, 3, 4, 5])
+    expect(all.data.status.map((s: Answer) => s.id)).toEqual([0, 1, 6, 2, 3, 4, 5])
     expect(all.data.list.data).toHaveLength(9)
-    const ids = all.data.list.data.map((r: any) => r.id)
+    const ids = all.data.list.data.map((r: Answer) => r.id)
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
     expect(Object.keys(all.data.list.data[0])).toEqual(expect.arrayContaining(['id', 'type', 'status', 'status_txt', 'create_time', 'room_num', 'release_price', 'type_num', 'user_id']))
 
     const offered = await call('GET', 'hotel/order/list', t, { page: '1', pagesize: '10', status: '0' })
-    expect(offered.data.list.data.map((r: any) => r.status_txt)).toEqual(['待接单', '待接单'])
+    expect(offered.data.list.data.map((r: Answer) => r.status_txt)).toEqual(['待接单', '待接单'])
 
     expect((await call('GET', 'hotel/order/list', tokenOf(KEEPER), { page: '1' })).code).not.toBe(200)
   })
@@ -71,7 +57,7 @@ describe('hotel work orders', () => {
 
     // with the hotel's rooms known, the add list's room ids become their numbers
     const floors = await call('GET', 'hotel/room/list', t)
-    const room = floors.data.flatMap((f: any) => f.rooms).find((r: any) => r.no === '804')
+    const room = floors.data.flatMap((f: Answer) => f.rooms).find((r: Answer) => r.no === '804')
     expect((await call('POST', 'hotel/order/change', t, { id: o.order_id, room_ids: [String(room.id)], type: 'add' })).status).toBe('ok')
     expect(orderOf(o.order_id).room_arr).toContain('804')
   })
@@ -84,7 +70,7 @@ describe('hotel work orders', () => {
     expect(orderOf(o.order_id).room_arr).toHaveLength(3)
     expect(orderOf(o.order_id).price).toBe('100.00')
     const list = await call('GET', 'hotel/order/list', t, { page: '1', status: '0' })
-    expect(list.data.list.data.find((r: any) => r.id === o.order_id).type_num).toEqual([
+    expect(list.data.list.data.find((r: Answer) => r.id === o.order_id).type_num).toEqual([
       { type: '标准间', num: 1 },
       { type: '大床房', num: 2 },
     ])
@@ -96,21 +82,21 @@ describe('hotel work orders', () => {
     const t = tokenOf(HOTEL)
     // the hotel's rooms are known once the add list was read
     const rooms = await call('GET', 'hotel/room/list', t, { no: '', page: '', pagesize: '' })
-    const r801 = rooms.data.list.data.find((r: any) => r.no === '801')
+    const r801 = rooms.data.list.data.find((r: Answer) => r.no === '801')
     const real = sandbox.state.orders.find((x) => x.type === 1 && x.room_arr.includes('801'))!
     const rd = await call('GET', 'hotel/order/detail', t, { id: String(real.order_id) })
-    expect(rd.data.room.find((r: any) => r.no === '801').room_id).toBe(r801.id)
+    expect(rd.data.room.find((r: Answer) => r.no === '801').room_id).toBe(r801.id)
 
     const o = sandbox.state.orders.find((x) => x.state === 'offered' && x.type === 2)!
     const before = await call('GET', 'hotel/order/detail', t, { id: String(o.order_id) })
-    expect(before.data.room[0].room_nos.map((l: any) => [l.id, l.title, l.num])).toEqual([
+    expect(before.data.room[0].room_nos.map((l: Answer) => [l.id, l.title, l.num])).toEqual([
       [1, '标准间', o.room_arr.length],
       [2, '大床房', 0],
     ])
     expect(Object.keys(before.data.room[0].room_nos[0])).toEqual(expect.arrayContaining(['id', 'title', 'num', 'release_price', 'price']))
     await call('POST', 'hotel/preorder/change', t, { id: o.order_id, room_type: [{ id: 2, num: 2 }] }, true)
     const after = await call('GET', 'hotel/order/detail', t, { id: String(o.order_id) })
-    expect(after.data.room[0].room_nos.map((l: any) => l.num)).toEqual([0, 2])
+    expect(after.data.room[0].room_nos.map((l: Answer) => l.num)).toEqual([0, 2])
     expect(after.data.info.room_type).toBe('大床房x2')
 
     // a freshly published appointment order carries the lines it was published with
@@ -118,7 +104,7 @@ describe('hotel work orders', () => {
     const made = await call('POST', 'hotel/order/new_create', t, { type: '2', room_type: [{ room_type_id: 2, room_status: 1, num: 3 }], pre_time }, true)
     expect(made.status).toBe('ok')
     const fresh = await call('GET', 'hotel/order/detail', t, { id: String(made.data.order_id) })
-    expect(fresh.data.room[0].room_nos.map((l: any) => l.num)).toEqual([0, 3])
+    expect(fresh.data.room[0].room_nos.map((l: Answer) => l.num)).toEqual([0, 3])
   })
 
   it('gives the position the housekeeper last reported, only to a hotel whose order she works on', async () => {

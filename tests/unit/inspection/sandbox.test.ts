@@ -1,22 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/index.ts'
+import { sandboxCaller } from '../../support/sandbox'
 import { issueToken } from '../../../sandbox/state.ts'
 
 let sb: ReturnType<typeof createSandbox>
+const call = sandboxCaller(() => sb)
 
 const tokenOf = (mobile: string) => issueToken(sb.state, sb.state.users.find((u) => u.mobile === mobile)!.id)
-
-async function call(method: 'GET' | 'POST', path: string, token: string, form: Record<string, string | string[]> = {}) {
-  const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(form)) for (const item of Array.isArray(v) ? v : [v]) params.append(Array.isArray(v) ? `${k}[]` : k, item)
-  const body = params.toString()
-  const url = `http://sandbox/${path}${method === 'GET' && body ? '?' + body : ''}`
-  const res = await sb.fetch(
-    new Request(url, method === 'POST' ? { method, headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' }, body } : { headers: { token } }),
-  )
-  return res.json()
-}
 
 const waiting = () => sb.state.orders.find((o) => o.state === '待质检')!
 const stars = { 'star[1]': '5', 'star[2]': '4', 'star[3]': '3', 'star[4]': '5' }

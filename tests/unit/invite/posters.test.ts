@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import TeamPoster from '@/pages/team/invitePoster.vue'
 import ActivityPoster from '@/pages/invite/invitePoster.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
@@ -41,7 +41,6 @@ describe('team invitation poster', () => {
   it('opens the share sheet with the cached share_data and closes it from the callback', async () => {
     d.http.ok('api/ucenter/spread_code', { image: 'QUJD' })
     d.storage.set('ucenterInfo10006', { id: 10006, share_data: SHARE })
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     d.share.state.hold = true
     const s = mountScreen(TeamPoster, '/pages/team/invitePoster')
     await s.load()
@@ -51,9 +50,7 @@ describe('team invitation poster', () => {
     expect(d.share.state.closed).toBe(0)
     d.share.finish({ ok: false, detail: 'cancelled' })
     expect(d.share.state.closed).toBe(1)
-    expect(log).toHaveBeenCalled()
     expect(d.http.sent('api/ucenter/spread_code')).toHaveLength(1)
-    log.mockRestore()
   })
 
   it.each([

@@ -1,31 +1,16 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/index.ts'
+import { sandboxCaller, sandboxControl } from '../../support/sandbox'
 
 let sandbox: ReturnType<typeof createSandbox>
+const call = sandboxCaller(() => sandbox)
+const control = sandboxControl(() => sandbox)
 
-async function call(method: 'GET' | 'POST', path: string, body: Record<string, string> = {}, token?: string) {
-  const headers: Record<string, string> = token ? { token } : {}
-  let url = `http://sandbox.test/${path}`
-  let payload: string | undefined
-  if (method === 'GET') url += '?' + new URLSearchParams(body).toString()
-  else {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    payload = new URLSearchParams(body).toString()
-  }
-  const res = await sandbox.fetch(new Request(url, { method, headers, body: payload }))
-  return (await res.json()) as Record<string, any>
-}
-
-async function tokenOf(mobile: string) {
-  const res = await sandbox.fetch(
-    new Request('http://sandbox.test/__control/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile }) }),
-  )
-  return ((await res.json()) as { token: string }).token
-}
+const tokenOf = async (mobile: string) => (await control('login', { mobile })).token as string
 
 const register = (account: string, refer_code: string) =>
-  call('POST', 'api/user/register', { account, code: '123456', password: 'abcdef', refer_code, country: '35', area_code: '0086', reg_type: 'mobile', district_id: '330106' })
+  call('POST', 'api/user/register', '', { account, code: '123456', password: 'abcdef', refer_code, country: '35', area_code: '0086', reg_type: 'mobile', district_id: '330106' })
 
 beforeEach(() => {
   sandbox = createSandbox()
@@ -39,7 +24,7 @@ describe('invitation sandbox', () => {
     await register('13811110002', `QV${firstId}`)
     await register('13811110003', 'QV10004')
 
-    const team = await call('GET', 'api/ucenter/teaminfo', {}, await tokenOf('13800000005'))
+    const team = await call('GET', 'api/ucenter/teaminfo', await tokenOf('13800000005'))
     expect(team.code).toBe(200)
     expect(team.data.level_one).toHaveLength(1)
     expect(team.data.level_two).toHaveLength(1)

@@ -65,13 +65,12 @@ describe('CacheImage', () => {
   })
 
   it('clearCacheFile empties both folders, passes over a missing one, then calls back', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    // "_downloads/" was never made
     await show('https://cdn.example.com/ad/spring.png')
     const done = vi.fn()
     clearCacheFile(done)
     await flushPromises()
     expect(done).toHaveBeenCalledOnce()
-    expect(log.mock.calls).toEqual([['文件不存在']]) // "_downloads/" was never made
     expect(srcOf(await show('https://cdn.example.com/ad/spring.png'))).toBe('https://cdn.example.com/ad/spring.png')
     expect(d.http.downloads).toHaveLength(2)
   })

@@ -105,3 +105,13 @@ describe('reaching the bottom', () => {
     expect(calls).toEqual(['bottom', 'bottom'])
   })
 })
+
+describe('status bar', () => {
+  it('turns white over the user centre header and dark again on the next screen', async () => {
+    const { w } = await shown('/pages/user/home')
+    expect(d.chrome.statusBarWhite).toBe(true)
+    await w.setProps({ active: false })
+    await shown('/pages/user/setting')
+    expect(d.chrome.statusBarWhite).toBe(false)
+  })
+})

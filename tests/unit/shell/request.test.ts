@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import { $get, $post, $recomPost, cacheKey, mainClient, recomClient } from '@/utils/request'
+import { $get, $post, $recomPost, NoAnswer, cacheKey, failedEnvelope, mainClient, recomClient } from '@/utils/request'
 import { appVersion } from '../../support/version'
 import { publicRoutes } from '@/publicRoutes'
 import { routeByPath } from '@/pages.config'
@@ -32,7 +32,10 @@ describe('answers', () => {
     d.http.on('api/x', body)
     const r = await outcome($post('api/x'))
     expect(r.ok).toBe(succeeds)
-    if (!r.ok) expect(r.e).toEqual(body)
+    if (!r.ok) {
+      expect(r.e).toEqual(body)
+      expect(failedEnvelope(r.e)).toBe(r.e)
+    }
     expect(d.ui.toasts).toEqual(toasts)
     expect(d.navigation.some(([k, u]) => k === 'reLaunch' && u === '/pages/login/index')).toBe(relaunch)
   })
@@ -41,10 +44,14 @@ describe('answers', () => {
     ['HTTP 500', { statusCode: 500, data: 'oops' }],
     ['time-out', 'timeout' as const],
     ['no network', 'network' as const],
-  ])('%s toasts "网络错误" and fails with no value', async (_n, answer) => {
+  ])('%s toasts "网络错误" and fails with the no-answer marker', async (_n, answer) => {
     d.http.on('api/x', answer)
     const r = await outcome($get('api/x'))
-    expect(r).toEqual({ ok: false, e: undefined })
+    expect(r.ok).toBe(false)
+    if (!r.ok) {
+      expect(r.e).toBeInstanceOf(NoAnswer)
+      expect(failedEnvelope(r.e)).toBeUndefined()
+    }
     expect(d.ui.toasts).toEqual(['网络错误'])
   })
 

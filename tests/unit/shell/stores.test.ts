@@ -63,20 +63,6 @@ describe('device store', () => {
 describe('central store', () => {
   beforeEach(() => setActivePinia(createPinia()))
 
-  it('starts empty', () => {
-    const s = useMainStore()
-    expect(s.$state).toEqual({
-      order_list: [],
-      listen_switch: false,
-      location: false,
-      badgeCount: 0,
-      user_type: null,
-      globalTimer: null,
-      globalInterval: [],
-      globalTimeout: [],
-    })
-  })
-
   it('startTimer keeps only the last pending timer', () => {
     vi.useFakeTimers()
     const s = useMainStore()

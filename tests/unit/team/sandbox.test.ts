@@ -1,20 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from '../../../sandbox/index.ts'
+import { sandboxCaller, sandboxControl } from '../../support/sandbox'
 import { issueToken } from '../../../sandbox/state.ts'
 
 let sb: ReturnType<typeof createSandbox>
+const call = sandboxCaller(() => sb)
+const control = sandboxControl(() => sb)
 
 const tokenOf = (mobile: string) => issueToken(sb.state, sb.state.users.find((u) => u.mobile === mobile)!.id)
-
-async function call(method: 'GET' | 'POST', path: string, token: string, form: Record<string, string> = {}) {
-  const body = new URLSearchParams(form).toString()
-  const url = `http://sandbox/${path}${method === 'GET' && body ? '?' + body : ''}`
-  const res = await sb.fetch(
-    new Request(url, method === 'POST' ? { method, headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' }, body } : { headers: { token } }),
-  )
-  return res.json()
-}
 
 beforeEach(() => {
   sb = createSandbox()
@@ -58,7 +52,7 @@ describe('team search and applications', () => {
 })
 
 describe('scripted faults', () => {
-  const fault = (f: Record<string, unknown>) => sb.fetch(new Request('http://sandbox/__control/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(f) }))
+  const fault = (f: Record<string, unknown>) => control('fault', f)
 
   it('a status refusal, delayed, answers once; then the real answer comes back', async () => {
     const token = tokenOf('13800000006')

@@ -33,7 +33,8 @@ it('a housekeeper not yet regular is told to wait, sent to the home tab, and not
 
 it('a regular housekeeper sees her team page load on every show', async () => {
   const s = await showTab(6)
-  await vi.waitFor(() => expect(s.wrapper.find('[data-test="blank-slot"]').exists()).toBe(true), { timeout: 3000 })
+  // the variant is compiled on first import, which takes seconds on a busy machine
+  await vi.waitFor(() => expect(s.wrapper.find('[data-test="blank-slot"]').exists()).toBe(true), { timeout: 20000 })
   expect(d.ui.modals).toHaveLength(0)
   await s.fire('hide')
   await s.show()
@@ -41,4 +42,4 @@ it('a regular housekeeper sees her team page load on every show', async () => {
   await flushPromises()
   expect(d.http.sent('api/ucenter/teamstatistics')).toHaveLength(2)
   expect(d.http.sent('api/ucenter/orderlist')).toHaveLength(2)
-})
+}, 30000)

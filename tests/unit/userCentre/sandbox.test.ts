@@ -2,21 +2,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
 import { createSandbox } from '../../../sandbox/index.ts'
+import { sandboxCaller } from '../../support/sandbox'
 import { issueToken } from '../../../sandbox/state.ts'
 
 let sb: ReturnType<typeof createSandbox>
+const call = sandboxCaller(() => sb)
 
 const userOf = (mobile: string) => sb.state.users.find((u) => u.mobile === mobile)!
 const tokenOf = (mobile: string) => issueToken(sb.state, userOf(mobile).id)
-
-async function call(method: 'GET' | 'POST', path: string, token: string, form: Record<string, string> = {}) {
-  const body = new URLSearchParams(form).toString()
-  const url = `http://sandbox/${path}${method === 'GET' && body ? '?' + body : ''}`
-  const res = await sb.fetch(
-    new Request(url, method === 'POST' ? { method, headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' }, body } : { headers: { token } }),
-  )
-  return res.json()
-}
 
 beforeEach(() => {
   sb = createSandbox()
