@@ -27,7 +27,7 @@ export function browserChrome(): Chrome {
     splashVisible: () => visible,
     statusBarText(white) {
       // a browser draws its own status bar
-      if (white === whiteText || !Capacitor.isNativePlatform()) return
+      if (white === whiteText || !inNativeShell()) return
       whiteText = white
       void import('@capacitor/status-bar').then(({ StatusBar, Style }) => StatusBar.setStyle({ style: white ? Style.Dark : Style.Light }))
     },
