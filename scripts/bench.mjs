@@ -1,6 +1,7 @@
 // Cold starts as a person on a mid-range phone waits for them, beside a bare Vite + Vue page of the same versions.
 // Builds both, serves both with one static server, puts the sandbox on another origin, and drives Chromium with
 // the CPU slowed 4x and a 150 ms / 1.6 Mbit/s network. Prints medians; never fails.
+// BENCH_RUNS: cold starts per case (5 at least); BENCH_VERBOSE=1: the requests of the last start.
 import { createServer } from 'node:http'
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
