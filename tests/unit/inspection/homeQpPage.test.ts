@@ -4,18 +4,12 @@ import { installDoubles, type Doubles } from '@/platform/doubles'
 import { mainClient } from '@/utils/request'
 import { useMainStore } from '@/store'
 import { mountScreen } from '../../support/screen'
+import { upgradeCalls } from '../../support/upgradeStub'
 import HomeQpPage from '@/components/tabs/homeQpPage.vue'
 // the card arrives apart from the home; here it is already loaded, as it is long before the first poll
 import '@/components/inspection/OrderItem.vue'
 
-const upgrade = vi.hoisted(() => ({ calls: [] as unknown[][] }))
-vi.mock('@/utils/upgrade', () => ({
-  UpgradeChecker: class {
-    getNewData(...args: unknown[]) {
-      upgrade.calls.push(args)
-    }
-  },
-}))
+vi.mock('@/utils/upgrade', () => import('../../support/upgradeStub'))
 
 let d: Doubles
 let alerts: unknown[]
@@ -28,7 +22,7 @@ const queue = (...ids: Array<number | undefined>) => ({
 
 beforeEach(() => {
   vi.useFakeTimers()
-  upgrade.calls.length = 0
+  upgradeCalls.length = 0
   d = installDoubles({ storage: { token: 'T', uid: 20001, u_type: 2 } })
   mainClient.setBaseUrl('/sandbox/')
   d.http.ok('hotel/hotel/info', {})
@@ -71,7 +65,7 @@ describe('creation', () => {
     await flushPromises()
     expect(d.http.requests.filter((r) => r.path.replace(/^\/+/, '') === 'hotel/hotel/info')).toHaveLength(1)
     expect(d.chrome.splashClosed).toBe(1)
-    expect(upgrade.calls).toEqual([[]])
+    expect(upgradeCalls).toEqual([[]])
     expect(s.wrapper.findAll('[data-test="banner-item"] img').map((i) => i.attributes('src'))).toEqual(['https://img/new.png'])
     expect(s.wrapper.findAll('[data-test="ticker-line"]').map((l) => l.text())).toEqual(['停水通知›'])
     expect(s.store.globalInterval).toHaveLength(1)

@@ -1,14 +1,13 @@
 import { beforeEach, expect, it } from 'vitest'
-import { installDoubles, type Doubles } from '@/platform/doubles'
-import { mainClient } from '@/utils/request'
+import type { Doubles } from '@/platform/doubles'
 import { mountScreen } from '../../support/screen'
+import { signedInHousekeeper } from './signedIn'
 import QRcode from '@/pages/user/QRcode.vue'
 
 let d: Doubles
 
 beforeEach(() => {
-  d = installDoubles({ storage: { token: 'T', uid: 0, u_type: 1 } })
-  mainClient.setBaseUrl('/sandbox/')
+  d = signedInHousekeeper()
 })
 
 async function open() {

@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installDoubles, type Doubles } from '@/platform/doubles'
-import { mainClient } from '@/utils/request'
+import type { Doubles } from '@/platform/doubles'
 import { mountScreen } from '../../support/screen'
+import { signedInHousekeeper } from './signedIn'
 import HelpCenter from '@/pages/user/helpCenter.vue'
 
 let d: Doubles
 
 beforeEach(() => {
-  d = installDoubles({ storage: { token: 'T', uid: 0, u_type: 1 } })
-  mainClient.setBaseUrl('/sandbox/')
+  d = signedInHousekeeper()
 })
 
 const page = (rows: unknown[], current = 1, last = 1) => ({ code: 200, msg: 'ok', data: { current_page: current, last_page: last, data: rows } })

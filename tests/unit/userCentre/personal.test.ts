@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import type { Doubles } from '@/platform/doubles'
 import { HttpFailure } from '@/platform/http'
-import { mainClient } from '@/utils/request'
 import { mountScreen } from '../../support/screen'
+import { signedInHousekeeper } from './signedIn'
 import Personal from '@/pages/user/personal.vue'
 import AvatarCropper from '@/components/userCentre/AvatarCropper.vue'
 import { clampView, sourceRect, unitPx } from '@/components/userCentre/crop'
@@ -12,8 +12,7 @@ import { clampView, sourceRect, unitPx } from '@/components/userCentre/crop'
 let d: Doubles
 
 beforeEach(() => {
-  d = installDoubles({ storage: { token: 'T', uid: 0, u_type: 1 } })
-  mainClient.setBaseUrl('/sandbox/')
+  d = signedInHousekeeper()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
-import { mainClient } from '@/utils/request'
+import type { Doubles } from '@/platform/doubles'
 import { mountScreen } from '../../support/screen'
+import { signedInHousekeeper } from './signedIn'
 import Service from '@/pages/user/service.vue'
 import About from '@/pages/user/about.vue'
 
 let d: Doubles
 
 beforeEach(() => {
-  d = installDoubles({ storage: { token: 'T', uid: 0, u_type: 1 } })
-  mainClient.setBaseUrl('/sandbox/')
+  d = signedInHousekeeper()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -4,23 +4,17 @@ import { installDoubles, type Doubles } from '@/platform/doubles'
 import { mainClient } from '@/utils/request'
 import { useMainStore } from '@/store'
 import { mountScreen } from '../../support/screen'
+import { signedInHousekeeper } from './signedIn'
+import { upgradeCalls } from '../../support/upgradeStub'
 import UserDefaultPage from '@/components/tabs/userDefaultPage.vue'
 
-const upgrade = vi.hoisted(() => ({ calls: [] as unknown[][] }))
-vi.mock('@/utils/upgrade', () => ({
-  UpgradeChecker: class {
-    getNewData(...args: unknown[]) {
-      upgrade.calls.push(args)
-    }
-  },
-}))
+vi.mock('@/utils/upgrade', () => import('../../support/upgradeStub'))
 
 let d: Doubles
 
 beforeEach(() => {
-  upgrade.calls.length = 0
-  d = installDoubles({ storage: { token: 'T', uid: 0, u_type: 1 } })
-  mainClient.setBaseUrl('/sandbox/')
+  upgradeCalls.length = 0
+  d = signedInHousekeeper()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -242,7 +236,7 @@ describe('entries', () => {
   it('"检查更新" runs the update check that says when the app is current', async () => {
     const s = await mountTab({})
     await entry(s, '检查更新').trigger('click')
-    expect(upgrade.calls).toEqual([[1]])
+    expect(upgradeCalls).toEqual([[1]])
   })
 })
 
