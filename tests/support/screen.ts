@@ -34,3 +34,11 @@ export function mountScreen<C extends Component>(component: C, url = '/pages/hom
     },
   }
 }
+
+/** Mount a screen and run its first load and show, as the router does when it opens a page. */
+export async function openScreen<C extends Component>(component: C, url?: string, options?: ComponentMountingOptions<C>) {
+  const s = mountScreen(component, url, options)
+  await s.load()
+  await s.show()
+  return s
+}

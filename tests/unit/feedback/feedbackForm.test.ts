@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { HttpFailure } from '@/platform/http'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 import Feedback from '@/pages/feedback/index.vue'
 
 let d: Doubles
@@ -15,10 +15,7 @@ beforeEach(() => {
 })
 
 async function open() {
-  const s = mountScreen(Feedback, '/pages/feedback/index')
-  await s.load()
-  await s.show()
-  return s
+  return openScreen(Feedback, '/pages/feedback/index')
 }
 type Screen = Awaited<ReturnType<typeof open>>
 

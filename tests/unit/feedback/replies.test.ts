@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 import Replies from '@/pages/feedback/dope.vue'
 import type { FeedbackEntry } from '@/types/feedback'
 
@@ -17,10 +17,7 @@ beforeEach(() => {
 })
 
 async function mountReplies() {
-  const s = mountScreen(Replies, '/pages/feedback/dope')
-  await s.load()
-  await s.show()
-  return s
+  return openScreen(Replies, '/pages/feedback/dope')
 }
 type Screen = Awaited<ReturnType<typeof mountReplies>>
 

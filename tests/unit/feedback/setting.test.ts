@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { useMainStore } from '@/store'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 import Setting from '@/pages/user/setting.vue'
 import { appVersion } from '../../support/version'
 
@@ -19,10 +19,7 @@ afterEach(() => {
 })
 
 async function open() {
-  const s = mountScreen(Setting, '/pages/user/setting')
-  await s.load()
-  await s.show()
-  return s
+  return openScreen(Setting, '/pages/user/setting')
 }
 type Screen = Awaited<ReturnType<typeof open>>
 

@@ -5,7 +5,7 @@ import { shellPayment } from '@/platform/payment'
 import recharge from '@/pages/wallet/recharge.vue'
 import trans from '@/pages/wallet/trans/trans.vue'
 import qpRecord from '@/pages/wallet/qp-record.vue'
-import { mountScreen } from '../../support/screen'
+import { mountScreen, openScreen } from '../../support/screen'
 
 let d: Doubles
 const INFO = 'hotel/info/app_recharge_info'
@@ -32,10 +32,7 @@ const info = (money = '1000.00', methods = [
 
 async function open() {
   d.http.ok(USER, { hotel_money: '1000.00' })
-  const s = mountScreen(recharge, '/pages/wallet/recharge')
-  await s.load()
-  await s.show()
-  return s
+  return openScreen(recharge, '/pages/wallet/recharge')
 }
 const tap = async (s: Awaited<ReturnType<typeof open>>, sel: string, i = 0) => {
   await s.wrapper.findAll(`[data-test="${sel}"]`)[i]!.trigger('click')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 import Control from '@/pages/user/control.vue'
 
 let d: Doubles
@@ -13,10 +13,7 @@ function setup(stored: Record<string, unknown> = {}) {
 beforeEach(() => setup())
 
 async function open() {
-  const s = mountScreen(Control, '/pages/user/control')
-  await s.load()
-  await s.show()
-  return s
+  return openScreen(Control, '/pages/user/control')
 }
 type Screen = Awaited<ReturnType<typeof open>>
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import Detail from '@/pages/order/detail.vue'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 import type { WorkOrderDetail } from '@/types/order'
 import { colourOf, detailOf, sameColour } from './fixture'
 
@@ -14,10 +14,7 @@ beforeEach(() => {
 
 async function open(detail: Partial<WorkOrderDetail> | null = detailOf(), orderNo = 'QV2026007003') {
   if (detail) d.http.ok('api/order/detail', detail)
-  const s = mountScreen(Detail, `/pages/order/detail?orderNo=${orderNo}`)
-  await s.load()
-  await s.show()
-  return s
+  return openScreen(Detail, `/pages/order/detail?orderNo=${orderNo}`)
 }
 
 const text = (s: Awaited<ReturnType<typeof open>>, test: string) => s.wrapper.find(`[data-test="${test}"]`)

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest'
 import type { Doubles } from '@/platform/doubles'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 import { signedInHousekeeper } from './signedIn'
 import QRcode from '@/pages/user/QRcode.vue'
 
@@ -11,10 +11,7 @@ beforeEach(() => {
 })
 
 async function open() {
-  const s = mountScreen(QRcode, '/pages/user/QRcode')
-  await s.load()
-  await s.show()
-  return s
+  return openScreen(QRcode, '/pages/user/QRcode')
 }
 
 const badge = (s: Awaited<ReturnType<typeof open>>) => s.wrapper.find('[data-test="badge"]')

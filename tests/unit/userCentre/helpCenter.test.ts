@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Doubles } from '@/platform/doubles'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 import { signedInHousekeeper } from './signedIn'
 import HelpCenter from '@/pages/user/helpCenter.vue'
 
@@ -15,10 +15,7 @@ const page = (rows: unknown[], current = 1, last = 1) => ({ code: 200, msg: 'ok'
 const row = (n: number, extra: Record<string, unknown> = {}) => ({ title: `问题${n}`, content: `<p>回答${n}</p>`, video_url: '', ...extra })
 
 async function open(url: string) {
-  const s = mountScreen(HelpCenter, url)
-  await s.load()
-  await s.show()
-  return s
+  return openScreen(HelpCenter, url)
 }
 
 const titles = (s: Awaited<ReturnType<typeof open>>) => s.wrapper.findAll('[data-test="help-title"]').map((t) => t.text())

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Doubles } from '@/platform/doubles'
 import { HttpFailure } from '@/platform/http'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 import { signedInHousekeeper } from './signedIn'
 import Personal from '@/pages/user/personal.vue'
 import AvatarCropper from '@/components/userCentre/AvatarCropper.vue'
@@ -32,10 +32,7 @@ const CropperStub = defineComponent({
 
 async function open() {
   opened.length = 0
-  const s = mountScreen(Personal, '/pages/user/personal', { global: { stubs: { AvatarCropper: CropperStub } } })
-  await s.load()
-  await s.show()
-  return s
+  return openScreen(Personal, '/pages/user/personal', { global: { stubs: { AvatarCropper: CropperStub } } })
 }
 
 const rowText = (s: Awaited<ReturnType<typeof open>>, t: string) => s.wrapper.find(`[data-test="${t}"]`).text()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Doubles } from '@/platform/doubles'
-import { mountScreen } from '../../support/screen'
+import { mountScreen, openScreen } from '../../support/screen'
 import { signedInHousekeeper } from './signedIn'
 import Service from '@/pages/user/service.vue'
 import About from '@/pages/user/about.vue'
@@ -17,10 +17,7 @@ afterEach(() => {
 
 describe('complaints and suggestions', () => {
   async function open() {
-    const s = mountScreen(Service, '/pages/user/service')
-    await s.load()
-    await s.show()
-    return s
+    return openScreen(Service, '/pages/user/service')
   }
   const sheetTypes = async (s: Awaited<ReturnType<typeof open>>) => {
     await s.wrapper.find('[data-test="type-row"]').trigger('click')

@@ -5,7 +5,7 @@ import card from '@/pages/wallet/card.vue'
 import addCard from '@/pages/wallet/addCard.vue'
 import cardList from '@/pages/wallet/cardList.vue'
 import { cardNumberText } from '@/components/wallet/wallet'
-import { mountScreen } from '../../support/screen'
+import { mountScreen, openScreen } from '../../support/screen'
 
 let d: Doubles
 const LIST = 'api/bank/list'
@@ -137,10 +137,7 @@ describe('card screen', () => {
 describe('add-card screen', () => {
   async function openAdd() {
     d.storage.set('ucenterInfo10006', { realname: '李秀七' })
-    const s = mountScreen(addCard, '/pages/wallet/addCard')
-    await s.load()
-    await s.show()
-    return s
+    return openScreen(addCard, '/pages/wallet/addCard')
   }
 
   it('shows the holder and the picked bank, and checks the form in order', async () => {

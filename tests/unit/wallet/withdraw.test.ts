@@ -4,7 +4,7 @@ import { installDoubles, type Doubles } from '@/platform/doubles'
 import withdraw from '@/pages/wallet/withdraw.vue'
 import sign from '@/pages/wallet/sign.vue'
 import { withdrawNote, withdrawRefusal } from '@/components/wallet/wallet'
-import { mountScreen } from '../../support/screen'
+import { mountScreen, openScreen } from '../../support/screen'
 
 let d: Doubles
 const USER = 'api/ucenter/info'
@@ -24,10 +24,7 @@ async function open(info: Record<string, unknown>, card: unknown = CARD) {
   if (card) d.storage.set('withdrawCardData', card)
   d.http.ok(LIST, [CARD])
   d.http.ok(USER, info)
-  const s = mountScreen(withdraw, '/pages/wallet/withdraw')
-  await s.load()
-  await s.show()
-  return s
+  return openScreen(withdraw, '/pages/wallet/withdraw')
 }
 const tapWithdraw = async (s: Awaited<ReturnType<typeof open>>) => {
   await s.wrapper.find('[data-test="withdraw"]').trigger('click')
@@ -251,10 +248,7 @@ describe('signing form', () => {
         ? { statusCode: 200, data: { code: 200, msg: '', data: profile(signType) } }
         : { statusCode: 200, data: { code: 200, msg: '请完成签署', data: { data: 'https://sign.example.com/s?t=1' } } },
     )
-    const s = mountScreen(sign, '/pages/wallet/sign')
-    await s.load()
-    await s.show()
-    return s
+    return openScreen(sign, '/pages/wallet/sign')
   }
   const submit = async (s: Awaited<ReturnType<typeof openSign>>) => {
     await s.wrapper.find('[data-test="submit"]').trigger('click')
