@@ -4,29 +4,34 @@ import { router } from '@/platform/router'
 import { toUnixSeconds } from '@/utils/date'
 import { $get } from '@/utils/request'
 
-/** A publishing screen: once opened, reads the hotel's own list at `path` and hands its data to `fill`. */
-export function useNewOrder(path: string, fill: (data: unknown) => void) {
+export interface ReleaseSource {
+  /** true: the screen changes the order its query names; false: it publishes a new one */
+  modify: boolean
+  /** the hotel's own list a new order is picked from */
+  listPath: string
+  fromHotel(data: unknown): void
+  fromOrder(list: unknown): void
+  /** the screen of the other way of publishing a new order, and its `type` */
+  otherWay: string
+  otherType: '1' | '2'
+}
+
+/**
+ * Loading of a publishing screen once it is opened: the hotel's list for a new order, or the order
+ * its query names (its time too) for a change.
+ */
+export function useReleaseLoad(orderId: Ref<string>, preOrderTime: Ref<number | ''>, source: ReleaseSource) {
+  const type = ref('')
+  const defaultOrderTime = ref('')
+
   async function getList() {
     try {
-      const env = await $get(path)
-      fill(env.data)
+      const env = await $get(source.listPath)
+      source.fromHotel(env.data)
     } catch {
       // the request client already told why; the screen stays empty
     }
   }
-
-  onLoad(() => {
-    void getList()
-  })
-}
-
-/**
- * A change screen: once opened, reads the order its query names, takes the order's time and hands
- * its list to `fill`.
- */
-export function useEditOrder(orderId: Ref<string>, preOrderTime: Ref<number | ''>, fill: (list: unknown) => void) {
-  const type = ref('')
-  const defaultOrderTime = ref('')
 
   async function getOrder() {
     try {
@@ -34,18 +39,23 @@ export function useEditOrder(orderId: Ref<string>, preOrderTime: Ref<number | ''
       const data = (env.data ?? {}) as { pre_time?: unknown; list?: unknown }
       defaultOrderTime.value = typeof data.pre_time === 'string' ? data.pre_time : ''
       preOrderTime.value = toUnixSeconds(data.pre_time)
-      fill(data.list)
+      source.fromOrder(data.list)
     } catch {
       // the request client already told why; the screen stays as it was
     }
   }
 
-  /** the same order on the screen of the other way of publishing */
-  function switchWay(path: string, way: '1' | '2') {
-    void router.redirectTo(path + '?id=' + encodeURIComponent(orderId.value) + '&type=' + way)
+  /** the same order, or a new one, on the screen of the other way */
+  function switchWay() {
+    if (!source.modify) void router.redirectTo(source.otherWay)
+    else void router.redirectTo(source.otherWay + 'Modify?id=' + encodeURIComponent(orderId.value) + '&type=' + source.otherType)
   }
 
   onLoad((query) => {
+    if (!source.modify) {
+      void getList()
+      return
+    }
     orderId.value = String(query.id ?? '')
     type.value = String(query.type ?? '')
     void getOrder()
