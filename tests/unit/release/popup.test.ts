@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installDoubles } from '@/platform/doubles'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { setStore } from '@/utils/storage'
-import PublishPopup from '@/components/release/PublishPopup.vue'
+import ReleasePopup from '@/components/release/releasePopup.vue'
+import PreReleasePopup from '@/components/release/preReleasePopup.vue'
 import { roomInfo } from './fixture'
 import { appVersion } from '../../support/version'
 
@@ -27,8 +28,8 @@ const typeInfo = {
 
 type Popup = { setDisplay(show?: boolean): void }
 
-async function open(way: 'room' | 'type', props: Record<string, unknown>) {
-  const w = mount(PublishPopup, { props: { way, ...props } as never, attachTo: document.body })
+async function open(component: typeof ReleasePopup | typeof PreReleasePopup, props: Record<string, unknown>) {
+  const w = mount(component as typeof ReleasePopup, { props: props as never, attachTo: document.body })
   ;(w.vm as unknown as Popup).setDisplay()
   await flushPromises()
   return w
@@ -40,7 +41,7 @@ const tabSwitches = () => d.navigation.filter((n) => n[0] === 'switchTab')
 describe('confirmation pop-ups: what they send', () => {
   it('a new real-time order posts JSON with the priced rows and an empty time, headers without language', async () => {
     d.http.on('hotel/order/new_create', { status: 'ok', msg: '发布成功' })
-    const w = await open('room', { releaseInfo: roomInfo, publishTime: '', orderId: '' })
+    const w = await open(ReleasePopup, { releaseInfo: roomInfo, publishTime: '', orderId: '' })
     expect(w.get('[data-test="release-title"]').text()).toBe('确认发布')
     expect(w.get('[data-test="release-total"]').text()).toContain('合计2 间')
     expect(w.get('[data-test="release-total"]').text()).toContain('65.00 元')
@@ -58,7 +59,7 @@ describe('confirmation pop-ups: what they send', () => {
 
   it('a change puts order_id first and posts to new_update', async () => {
     d.http.on('hotel/order/new_update', { status: 'ok', msg: '修改成功' })
-    const w = await open('type', { releaseInfo: typeInfo, publishTime: 1798444800, orderId: '7005' })
+    const w = await open(PreReleasePopup, { releaseInfo: typeInfo, publishTime: 1798444800, orderId: '7005' })
     expect(w.get('[data-test="release-title"]').text()).toBe('确认修改')
     expect(w.findAll('[data-test="release-row"]').map((r) => r.text())).toEqual(['标准间260.00元', '标准间135.00元'])
     await w.get('[data-test="release-ok"]').trigger('click')
@@ -83,7 +84,7 @@ describe('confirmation pop-ups: what they send', () => {
     ['a list that is text', { list: 'none' }, 0],
   ])('an odd check answer (%s) is drawn and sends only record rows', async (_, releaseInfo, rows) => {
     d.http.on('hotel/order/new_create', { status: 'ok', msg: '发布成功' })
-    const w = await open('room', { releaseInfo, publishTime: '' })
+    const w = await open(ReleasePopup, { releaseInfo, publishTime: '' })
     expect(w.findAll('[data-test="release-row"]')).toHaveLength(rows)
     await w.get('[data-test="release-ok"]').trigger('click')
     await flushPromises()
@@ -95,7 +96,7 @@ describe('confirmation pop-ups: answers', () => {
   it('real-time success: toast, hide, switch to the work-order tab at once and again after 500 ms; taps in between are ignored', async () => {
     vi.useFakeTimers()
     d.http.on('hotel/order/new_create', { status: 'ok', msg: '发布成功' })
-    const w = await open('room', { releaseInfo: roomInfo, publishTime: '' })
+    const w = await open(ReleasePopup, { releaseInfo: roomInfo, publishTime: '' })
     const ok = w.get('[data-test="release-ok"]')
     await Promise.all([ok.trigger('click'), ok.trigger('click')])
     await flushPromises()
@@ -112,7 +113,7 @@ describe('confirmation pop-ups: answers', () => {
   it('appointment success switches only after 500 ms', async () => {
     vi.useFakeTimers()
     d.http.on('hotel/order/new_create', { status: 'ok', msg: '发布成功' })
-    const w = await open('type', { releaseInfo: typeInfo, publishTime: 1798444800 })
+    const w = await open(PreReleasePopup, { releaseInfo: typeInfo, publishTime: 1798444800 })
     await w.get('[data-test="release-ok"]').trigger('click')
     await flushPromises()
     expect(d.ui.toasts).toEqual(['发布成功'])
@@ -127,7 +128,7 @@ describe('confirmation pop-ups: answers', () => {
     ['an error page', { statusCode: 502, data: '<html>bad gateway</html>' }, ''],
   ])('%s opens the message pop-up; closing it closes everything and frees the button', async (_, answer, text) => {
     d.http.on('hotel/order/new_create', answer)
-    const w = await open('room', { releaseInfo: roomInfo, publishTime: '' })
+    const w = await open(ReleasePopup, { releaseInfo: roomInfo, publishTime: '' })
     await w.get('[data-test="release-ok"]').trigger('click')
     await flushPromises()
     expect(w.get('[data-test="message-text"]').text()).toBe(text)
@@ -148,7 +149,7 @@ describe('confirmation pop-ups: answers', () => {
 
   it.each([['network'], ['timeout']] as const)('no answer at all (%s) toasts "网络错误" and frees the button at once', async (kind) => {
     d.http.on('hotel/order/new_create', kind)
-    const w = await open('room', { releaseInfo: roomInfo, publishTime: '' })
+    const w = await open(ReleasePopup, { releaseInfo: roomInfo, publishTime: '' })
     await w.get('[data-test="release-ok"]').trigger('click')
     await flushPromises()
     expect(d.ui.toasts).toEqual(['网络错误'])
@@ -161,13 +162,13 @@ describe('confirmation pop-ups: answers', () => {
   })
 
   it.each([
-    ['real-time', 'room' as const, roomInfo],
-    ['appointment', 'type' as const, typeInfo],
-  ])('%s: "确定", "取消" and "确定" again during a slow submission send one publication', async (_, way, releaseInfo) => {
+    ['real-time', ReleasePopup, roomInfo],
+    ['appointment', PreReleasePopup, typeInfo],
+  ])('%s: "确定", "取消" and "确定" again during a slow submission send one publication', async (_, component, releaseInfo) => {
     vi.useFakeTimers()
     let release!: (r: HttpResponse) => void
     d.http.on('hotel/order/new_create', () => new Promise<HttpResponse>((r) => (release = r)))
-    const w = await open(way, { releaseInfo, publishTime: '' })
+    const w = await open(component, { releaseInfo, publishTime: '' })
     await w.get('[data-test="release-ok"]').trigger('click')
     await w.get('[data-test="release-cancel"]').trigger('click')
     ;(w.vm as unknown as Popup).setDisplay()
@@ -188,7 +189,7 @@ describe('confirmation pop-ups: answers', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     let release!: (r: HttpResponse) => void
     d.http.on('hotel/order/new_create', () => new Promise<HttpResponse>((r) => (release = r)))
-    const w = await open('room', { releaseInfo: roomInfo, publishTime: '' })
+    const w = await open(ReleasePopup, { releaseInfo: roomInfo, publishTime: '' })
     await w.get('[data-test="release-ok"]').trigger('click')
     await w.get('[data-test="release-cancel"]').trigger('click')
     release({ statusCode: 200, data: { status: 'error', msg: '余额不足' } })
@@ -208,7 +209,7 @@ describe('confirmation pop-ups: answers', () => {
   ])('"取消" during a submission: a later %s', async (_, answer, toasts, switches) => {
     let release!: (r: HttpResponse) => void
     d.http.on('hotel/order/new_create', () => new Promise<HttpResponse>((r) => (release = r)))
-    const w = await open('room', { releaseInfo: roomInfo, publishTime: '' })
+    const w = await open(ReleasePopup, { releaseInfo: roomInfo, publishTime: '' })
     await w.get('[data-test="release-ok"]').trigger('click')
     await w.get('[data-test="release-cancel"]').trigger('click')
     expect(w.find('[data-test="release-popup"]').exists()).toBe(false)
