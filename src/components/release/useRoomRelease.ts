@@ -31,6 +31,17 @@ export function asFloors(data: unknown): RoomFloor[] {
     .map((f) => ({ ...f, rooms: Array.isArray(f.rooms) ? f.rooms.filter((r) => typeof r === 'object' && r !== null) : [] }))
 }
 
+/** Has the back-end price the chosen rooms and opens the confirmation with its answer. */
+export async function checkOrder<Row>(body: Record<string, string>, releaseInfo: Ref<Partial<ReleaseInfo<Row>>>, popup: Readonly<Ref<ConfirmPopupApi | null>>) {
+  try {
+    const env = await $post('hotel/order/new_create_check', body)
+    releaseInfo.value = asReleaseInfo<Row>(env.data)
+    popup.value?.setDisplay(true)
+  } catch {
+    // the request client already told why; the choice stays
+  }
+}
+
 /** State and publishing of the two room-number screens. */
 export function useRoomRelease(picker: Readonly<Ref<RoomPickerApi | null>>, popup: Readonly<Ref<ConfirmPopupApi | null>>) {
   const { sysConfig } = useSysConfigMixin()
@@ -62,13 +73,7 @@ export function useRoomRelease(picker: Readonly<Ref<RoomPickerApi | null>>, popu
       return
     }
     const roomIds = rooms.map((r) => ({ room_id: r.id, room_status: r.room_status }))
-    try {
-      const env = await $post('hotel/order/new_create_check', { type: '1', room_ids: JSON.stringify(roomIds) })
-      releaseInfo.value = asReleaseInfo<ReleaseRoomRow>(env.data)
-      popup.value?.setDisplay(true)
-    } catch {
-      // the request client already told why; the ticks stay
-    }
+    await checkOrder({ type: '1', room_ids: JSON.stringify(roomIds) }, releaseInfo, popup)
   }
 
   return { sysConfig, categoryList, activeIndex, roomCount, preOrderTime, orderId, releaseInfo, maxNum, pickerShown, onChange, onRefreshList, publish }

@@ -1,8 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { ui } from '@/platform/ui'
-import { $post } from '@/utils/request'
 import { minRooms, useSysConfigMixin } from '@/mixins/SysConfigMixin'
-import { asReleaseInfo, type ConfirmPopupApi } from './useRoomRelease'
+import { checkOrder, type ConfirmPopupApi } from './useRoomRelease'
 import type { ReleaseInfo, ReleaseTypeRow, RoomTypeLine, RoomTypeRow } from '@/types/release'
 
 const COUNT_FIELD = { 1: 'vd_num', 2: 'od_num', 3: 'vc_num' } as const
@@ -79,13 +78,7 @@ export function useTypeRelease(popup: Readonly<Ref<ConfirmPopupApi | null>>) {
       ui.toast('最少需要发布' + min + '个房间')
       return
     }
-    try {
-      const env = await $post('hotel/order/new_create_check', { type: '2', room_type: JSON.stringify(lines) })
-      releaseInfo.value = asReleaseInfo<ReleaseTypeRow>(env.data)
-      popup.value?.setDisplay(true)
-    } catch {
-      // the request client already told why; the counts stay
-    }
+    await checkOrder({ type: '2', room_type: JSON.stringify(lines) }, releaseInfo, popup)
   }
 
   return { sysConfig, roomTypeList, activeIndex, totalRoomNum, preOrderTime, orderId, releaseInfo, countField, priceOf, recount, onStep, publish }
