@@ -1,14 +1,28 @@
+import type { Ref } from 'vue'
 import { isRecord } from '@/utils/record'
 import { ui } from '@/platform/ui'
 import { $get, $post } from '@/utils/request'
 import { getStore, removeStore, setStore } from '@/utils/storage'
 import type { BankCard, SupportedBank, WalletUserInfo } from '@/types/wallet'
+import type { LoadStatus } from '@/utils/paging'
 
 export { isRecord }
 
 /** Text of a back-end value; nothing for empty values. */
 export function shown(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
+}
+
+/** Marks a form as sending (locked, spinner up) and returns what releases it. */
+export function beginSubmit(lock: Ref<boolean>, loadStatus: Ref<LoadStatus>): () => void {
+  lock.value = true
+  loadStatus.value = 'loading'
+  ui.showLoading('提交中...')
+  return () => {
+    lock.value = false
+    loadStatus.value = 'noMore'
+    ui.hideLoading()
+  }
 }
 
 /** Toast the back-end's message; an answer without one shows no empty bubble. */
