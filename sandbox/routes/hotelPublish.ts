@@ -65,6 +65,9 @@ const isHotel = (user: SandboxUser) => user.type === 2 && user.hotel_id === HOTE
 const notHotel = (c: Context<Env>) => fail(c, '仅酒店账号可发单', 0)
 const money = (n: number) => n.toFixed(2)
 
+/** A room type with its vacant-dirty, occupied-dirty and vacant-clean prices, as both type lists show it. */
+const typePrices = (t: RoomType) => ({ id: t.id, title: t.title, release_price: money(t.prices[0]), od_release_price: money(t.prices[1]), vc_release_price: money(t.prices[2]) })
+
 function floorsOf(d: PublishData, checked: (room: Room) => RoomLine | undefined) {
   const floors = [...new Set(d.rooms.map((r) => r.floor))]
   return floors.map((floor) => ({
@@ -202,7 +205,7 @@ export default function hotelPublish(app: SandboxApp) {
       const d = publishData(c.get('state'))
       return ok(
         c,
-        d.types.map((t) => ({ id: t.id, title: t.title, release_price: money(t.prices[0]), od_release_price: money(t.prices[1]), vc_release_price: money(t.prices[2]) })),
+        d.types.map(typePrices),
       )
     }),
   )
@@ -219,7 +222,7 @@ export default function hotelPublish(app: SandboxApp) {
       if (Number(body.type) === 2) {
         const list = d.types.map((t) => {
           const num = (status: number) => lines.types.find((l) => l.room_type_id === t.id && l.room_status === status)?.num ?? 0
-          return { id: t.id, title: t.title, release_price: money(t.prices[0]), od_release_price: money(t.prices[1]), vc_release_price: money(t.prices[2]), vd_num: num(1), od_num: num(2), vc_num: num(3), min: 0 }
+          return { ...typePrices(t), vd_num: num(1), od_num: num(2), vc_num: num(3), min: 0 }
         })
         return ok(c, { pre_time: order.arrive_pre_time, list })
       }

@@ -1,8 +1,8 @@
 import { createRequire } from 'node:module'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { AxeResults, ImpactValue } from 'axe-core'
-import { startHarness, type Harness } from './harness'
+import { useHarness } from './harness'
 import { knownFinding, type AxeFinding } from './axeExceptions'
 import { appVersion } from '../support/version'
 
@@ -10,13 +10,7 @@ const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const here = { latitude: 31.2304, longitude: 121.4737 }
 const BLOCKING: ImpactValue[] = ['critical', 'serious']
 
-let h: Harness
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 interface Reported extends AxeFinding {
   impact: string

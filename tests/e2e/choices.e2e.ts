@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness'
+import { useHarness } from './harness'
 
-let h: Harness
+const h = useHarness()
 const HERE = { latitude: 31.2304, longitude: 121.4737 }
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 const sent = async (path: string) => (await h.requests()).filter((r) => r.path.endsWith(path))

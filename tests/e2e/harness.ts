@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process'
+import { afterAll, beforeAll } from 'vitest'
 import { existsSync } from 'node:fs'
 import { preview, type PreviewServer } from 'vite'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -130,5 +131,33 @@ export async function startHarness(): Promise<Harness> {
       await browser.close()
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
     },
+  }
+}
+
+/** One harness for the calling test file: started before its tests, closed after them. */
+export function useHarness(): Harness {
+  let started: Harness | undefined
+  beforeAll(async () => {
+    started = await startHarness()
+  })
+  afterAll(async () => {
+    await started?.close()
+  })
+  const live = (): Harness => {
+    if (!started) throw new Error('the harness starts in beforeAll: use it inside tests and hooks')
+    return started
+  }
+  return {
+    get baseUrl() {
+      return live().baseUrl
+    },
+    get browser() {
+      return live().browser
+    },
+    open: (options) => live().open(options),
+    control: <T = Answer>(name: string, body?: Record<string, unknown>) => live().control<T>(name, body),
+    requests: () => live().requests(),
+    signedIn: (mobile, extra) => live().signedIn(mobile, extra),
+    close: () => live().close(),
   }
 }

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { expect, it } from 'vitest'
+import { useHarness } from './harness'
 
-let h: Harness
+const h = useHarness()
 const HERE = { latitude: 31.2304, longitude: 121.4737 }
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
 
 it('the hotel edits its standard on its own screen and the housekeeper reads the new one', async () => {
   const hotel = await h.signedIn('13900000000')

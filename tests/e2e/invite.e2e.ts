@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useHarness } from './harness'
 import { appVersion } from '../support/version'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 describe('registration by invitation on the sandbox', () => {
   it('sends the code of myInviteCode as refer_code, signs the new housekeeper in and lands on the closing page', async () => {

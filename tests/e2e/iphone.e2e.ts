@@ -1,21 +1,19 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { chromium, type Browser } from 'playwright-core'
-import { chromiumPath, PHONE, startHarness, type Harness } from './harness'
+import { chromiumPath, PHONE, useHarness } from './harness'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1'
 const here = { latitude: 31.2304, longitude: 121.4737 }
 
-let h: Harness
+const h = useHarness()
 /** a Chromium that blocks windows opened outside a tap, as Safari does (Playwright turns the blocker off by default) */
 let strict: Browser
 
 beforeAll(async () => {
-  h = await startHarness()
   strict = await chromium.launch({ executablePath: chromiumPath(), headless: true, ignoreDefaultArgs: ['--disable-popup-blocking'], args: ['--disable-gpu', '--no-first-run'] })
 })
 afterAll(async () => {
   await strict?.close()
-  await h?.close()
 })
 
 it('a first launch on an iPhone with location allowed asks nothing and reports the position', async () => {

@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
-import { startHarness, type Harness, type PageOptions } from './harness'
+import { useHarness, type PageOptions } from './harness'
 import { appVersion } from '../support/version'
 
-let h: Harness
+const h = useHarness()
 
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
 beforeEach(async () => {
   await h.control('reset')
 })

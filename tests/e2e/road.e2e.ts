@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness'
+import { useHarness } from './harness'
 
-let h: Harness
+const h = useHarness()
 const here = { latitude: 31.2304, longitude: 121.4737 }
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
 
 async function confirm(page: Page, title: string) {
   const dialog = page.locator('.van-dialog', { hasText: title })

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { expect, it } from 'vitest'
+import { useHarness } from './harness'
 
-let h: Harness
+const h = useHarness()
 const here = { latitude: 31.2304, longitude: 121.4737 }
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
 
 it('the tab bar shows its four items and switches tabs; the address follows the screen on top', async () => {
   const storage = await h.signedIn('13800000006')

@@ -1,19 +1,13 @@
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './harness'
+import { useHarness } from './harness'
 
 /** Money and orders on a slow back-end: one action, one request, to the target the user saw. */
-let h: Harness
+const h = useHarness()
 const HERE = { latitude: 31.2304, longitude: 121.4737 }
 
-beforeAll(async () => {
-  h = await startHarness()
-})
 afterEach(async () => {
   await h.control('clear-faults')
-})
-afterAll(async () => {
-  await h?.close()
 })
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)

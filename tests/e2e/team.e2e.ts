@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { expect, it } from 'vitest'
+import { useHarness } from './harness'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 it('the team leader opens "团队", sees her figures and six slots, and lets an intern follow one of her orders', async () => {
   const storage = await h.signedIn('13800000006')

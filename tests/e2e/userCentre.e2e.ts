@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { expect, it } from 'vitest'
+import { useHarness } from './harness'
 
-let h: Harness
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
+const h = useHarness()
 
 /** The demo housekeeper signed in, on her "我的" tab with her record loaded. */
 async function openUserTab() {

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { startHarness, type Harness } from './harness'
+import { expect, it } from 'vitest'
+import { useHarness } from './harness'
 
-let h: Harness
+const h = useHarness()
 const HERE = { latitude: 31.2304, longitude: 121.4737 }
-
-beforeAll(async () => {
-  h = await startHarness()
-})
-afterAll(async () => {
-  await h?.close()
-})
 
 it('a housekeeper binds a bank card, chooses it and withdraws her balance through the quote dialog', async () => {
   const keeper = await h.signedIn('13800000006')
