@@ -87,11 +87,16 @@ const UPLOAD_TYPES = {
   video: ['mp4', 'mov'],
 }
 
-/** Whether a file may be uploaded as that kind, judged by the extension of its name (any case). */
-export function isAllowedUpload(path: string, kind: 'image' | 'video'): boolean {
+/** The lower-cased extension of a file's name, without its dot; '' when the name has none. */
+export function fileExtension(path: string): string {
   const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1)
   const dot = name.lastIndexOf('.')
-  return dot >= 0 && UPLOAD_TYPES[kind].includes(name.slice(dot + 1).toLowerCase())
+  return dot >= 0 ? name.slice(dot + 1).toLowerCase() : ''
+}
+
+/** Whether a file may be uploaded as that kind, judged by the extension of its name (any case). */
+export function isAllowedUpload(path: string, kind: 'image' | 'video'): boolean {
+  return UPLOAD_TYPES[kind].includes(fileExtension(path))
 }
 
 /** Every picked file is uploaded, so one of another type never reaches a screen: it is refused here. */

@@ -2,15 +2,13 @@ import { http } from '@/platform/http'
 import { timeouts } from '@/config'
 import { isHttpUrl } from '@/utils/url'
 import { formatDate } from '@/utils/date'
-import { isAllowedUpload, type PickedFile } from '@/platform/media'
+import { fileExtension, isAllowedUpload, type PickedFile } from '@/platform/media'
 import type { OssConfig } from '@/types/api'
 
 /** "uploads/YYYYMM/<ms><.ext>", read from the local clock; the extension is lower-cased, with its dot. */
 export function ossKey(path: string, at: Date = new Date()): string {
-  const dot = path.lastIndexOf('.')
-  const slash = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'))
-  const ext = dot > slash ? path.slice(dot).toLowerCase() : ''
-  return `uploads/${formatDate(at, 'Ym')}/${at.getTime()}${ext}`
+  const ext = fileExtension(path)
+  return `uploads/${formatDate(at, 'Ym')}/${at.getTime()}${ext && `.${ext}`}`
 }
 
 /**
