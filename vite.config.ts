@@ -9,6 +9,7 @@ import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { versionDefine } from './scripts/appVersion.ts'
 import { tappableAsButton } from './scripts/vue-taps.ts'
+import { firstScreens, startUpScript } from './scripts/startUp.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -63,15 +64,15 @@ interface ModuleGraph {
 /**
  * The code of a first start in few files: the entry script with the entry screen (and what the sign-in screen shares
  * with the home tab), the sign-in screen, the home tab with the housekeeper's variant, the hotel's variant. Each start
- * asks for the one it will most likely open at once (main.ts). Everything else stays in the bundler's own lazy chunks.
+ * asks for the one it will most likely open at once (the start-up script, src/boot.ts). Everything else stays in the bundler's own lazy chunks.
  */
 function startChunks() {
   const src = (p: string) => join(root, 'src', p)
   const screens = {
     entry: [src('main.ts'), src('pages/launch/banner.vue')],
-    signin: [src('pages/login/index.vue')],
-    home: [src('pages/home/home.vue'), src('components/tabs/homeDefaultPage.vue')],
-    hotel: [src('components/tabs/homeQpPage.vue')],
+    signin: firstScreens.signin.map(src),
+    home: firstScreens.home.map(src),
+    hotel: firstScreens.hotelHome.filter((m) => !(firstScreens.home as readonly string[]).includes(m)).map(src),
   }
   // the update prompt's window opens only when there is an update: it keeps a file of its own
   const apart = new Set([src('platform/webview.ts')])
@@ -143,7 +144,7 @@ export default defineConfig(() => {
   apiDomain()
   return {
     base: './',
-    plugins: [vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), sandboxPlugin()],
+    plugins: [vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), startUpScript(root), sandboxPlugin()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     // every component is written with setup(): the options API code stays out of the bundle
     define: { ...versionDefine, __VUE_OPTIONS_API__: 'false' },

@@ -1,26 +1,28 @@
 import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { defaultLanguage, domain, languages, version } from './config'
+import { defaultLanguage, domain, isLanguage } from './config'
 import { storage } from './platform/storage'
 import { loadScreen, preloadScreenTable, router } from './platform/router'
 import { preloadToasts } from './platform/ui'
+import { dropEarly } from './platform/headStart'
 import { chrome } from './platform/chrome'
 import { entryRoute } from './pages.config'
 import { installScreenOperations, installScreenUtilities, installStore } from './globals'
 import { mainClient, recomClient } from './utils/request'
-import { getStore } from './utils/storage'
+import { likelyStart } from './app/start'
 import './styles/base.css'
 import './styles/iconfont.css'
 
 // the code of the screen the entry screen will most likely open arrives while it waits for the back-end;
 // asked for before the app is built, so the request does not wait for the mount
 const ignore = () => undefined
-if (getStore('appLocaleVersion') !== version) void loadScreen('/pages/launch/first').catch(ignore)
-else if (!getStore('token')) void loadScreen('/pages/login/index').catch(ignore)
+const likely = likelyStart((key) => storage.get(key))
+if (likely === 'welcome') void loadScreen('/pages/launch/first').catch(ignore)
+else if (likely === 'signin') void loadScreen('/pages/login/index').catch(ignore)
 else {
   void loadScreen('/pages/home/home').catch(ignore)
-  if (Number(getStore('u_type')) !== 1) void import('./components/tabs/homeQpPage.vue').catch(ignore)
+  if (likely === 'hotelHome') void import('./components/tabs/homeQpPage.vue').catch(ignore)
 }
 
 // 1. screen utilities and the central store
@@ -31,7 +33,7 @@ installStore(app)
 
 // 2. an unsupported or missing language becomes the default before anything else runs
 const lang = storage.get('lang')
-if (!(languages as readonly unknown[]).includes(lang)) storage.set('lang', defaultLanguage)
+if (!isLanguage(lang)) storage.set('lang', defaultLanguage)
 
 // 3. mount; the App's launch hook starts the app-level loops
 app.mount('#app')
@@ -52,12 +54,15 @@ const warmUp = () => {
   preloadScreenTable()
   preloadToasts()
 }
+// (after the render, so the first screen has sent its calls: the start-up script's unused answers go then)
 const stopWarming = watch(
   () => router.stack[0]?.path,
   (path) => {
     if (!path || path === entryRoute) return
     stopWarming()
+    dropEarly()
     if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUp, { timeout: 3000 })
     else setTimeout(warmUp, 500)
   },
+  { flush: 'post' },
 )

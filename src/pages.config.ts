@@ -26,7 +26,7 @@ export const defaultWindow = {
 
 export const pullDownIndicator = { color: '#338b61', style: 'circle', offset: 70 } as const
 
-export const entryRoute = '/pages/launch/banner'
+export { entryRoute } from './app/start'
 
 const D: string = defaultWindow.title
 const own = (path: string, title = D, extra: Partial<RouteDef> = {}): RouteDef => ({ path, title, ownHeader: true, ...extra })

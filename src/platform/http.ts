@@ -1,5 +1,6 @@
 import { swappable } from './swappable'
 import { timeouts } from '@/config'
+import { takeEarly, type EarlyFailure } from './headStart'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -103,6 +104,15 @@ export function fileNameOf(url: string): string {
 export function browserHttp(): Http {
   return {
     async request(req) {
+      const early = takeEarly(req)
+      if (early) {
+        return early.then(
+          (a) => ({ statusCode: a.statusCode, data: parseBody(a.text) }),
+          (e: EarlyFailure) => {
+            throw new HttpFailure(e.timedOut ? 'timeout' : 'network', e.message)
+          },
+        )
+      }
       const ctrl = new AbortController()
       const timer = setTimeout(() => ctrl.abort(), req.timeout ?? timeouts.request)
       try {
@@ -170,6 +180,7 @@ export function browserHttp(): Http {
   }
 }
 
-const slot = swappable<Http>(browserHttp)
+// pure: the start-up script uses this module's helpers without the implementation
+const slot = /* @__PURE__ */ swappable<Http>(browserHttp)
 export const http = slot.api
 export const setHttpImpl = slot.set

@@ -67,6 +67,7 @@ export function memoryStorage(initial: Record<string, unknown> = {}) {
   return store
 }
 
-const slot = swappable<DeviceStorage>(() => browserStorage())
+// pure: the start-up script reads the store without the slot
+const slot = /* @__PURE__ */ swappable<DeviceStorage>(() => browserStorage())
 export const storage = slot.api
 export const setStorageImpl = slot.set

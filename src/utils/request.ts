@@ -1,9 +1,10 @@
 import { isRecord } from './record'
-import { http, encodeForm, type HttpMethod } from '@/platform/http'
+import { http, type HttpMethod } from '@/platform/http'
+import { shapeRequest } from './requestShape'
 import { router } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { storage } from '@/platform/storage'
-import { defaultLanguage, domain, timeouts, version } from '@/config'
+import { defaultLanguage, domain } from '@/config'
 import { perUserKey } from './storage'
 import { publicPrefixes, publicRoutes } from '@/publicRoutes'
 import type { ApiEnvelope } from '@/types/api'
@@ -92,23 +93,14 @@ export function createClient(cfg: ClientConfig) {
   async function call(method: HttpMethod, path: string, params: Params = {}, options: RequestOptions = {}): Promise<ApiEnvelope> {
     const key = options.storeKey ?? cacheKey(path, params)
     const lang = String(storage.get('lang') || defaultLanguage)
-    const headers: Record<string, string> = { token: String(storage.get(cfg.tokenKey) ?? ''), appVer: version }
-    let url = `${baseUrl}${path}${path.includes('?') ? '&' : '?'}lang=${encodeURIComponent(lang)}`
-    let body: string | undefined
-    if (method === 'GET') {
-      const query = encodeForm(params)
-      if (query) url += '&' + query
-    } else {
-      headers['Content-Type'] = 'application/x-www-form-urlencoded'
-      body = encodeForm(params)
-    }
+    const request = shapeRequest(baseUrl, method, path, params, String(storage.get(cfg.tokenKey) ?? ''), lang)
     const storedKey = options.store === 2 ? perUserKey(key) : key
     if (options.getStore) options.getStore(storage.get(storedKey))
 
     let status: number
     let answer: unknown
     try {
-      const res = await http.request({ url, method, headers, body, timeout: timeouts.request })
+      const res = await http.request(request)
       status = res.statusCode
       answer = res.data
     } catch {

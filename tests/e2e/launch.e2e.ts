@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
-import { useHarness, type PageOptions } from './harness'
+import { PHONE, seedStorage, storageEntries, useHarness, type PageOptions } from './harness'
 import { appVersion } from '../support/version'
 
 const h = useHarness()
@@ -190,4 +190,65 @@ it('serves the app icons', async () => {
     expect(res.status, file).toBe(200)
     expect(res.headers.get('content-type'), file).toContain(type)
   }
+})
+
+describe('the start-up script', () => {
+  /** Opens the app with its code held back until `release` is called. */
+  async function openHeld(storage: Record<string, unknown>, path = '') {
+    const context = await h.browser.newContext({ ...PHONE, geolocation, permissions: ['geolocation'] })
+    contexts.push(context)
+    await context.addInitScript(seedStorage, storageEntries(storage))
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    // the entry script and the chunk of the app's core both carry the page's name
+    await context.route('**/assets/index-*.js', async (route) => {
+      await released
+      await route.continue()
+    })
+    const page = await context.newPage()
+    await page.goto(h.baseUrl + path, { waitUntil: 'commit' })
+    return { page, release }
+  }
+  const sent = async (path: string) => (await h.requests()).filter((r) => r.path === '/' + path)
+
+  it('sends the entry screen\'s calls before the app\'s code has arrived; the app takes their answers', async () => {
+    await h.control('config', noAdvert)
+    const storage = await h.signedIn('13800000006')
+    const { page, release } = await openHeld(storage)
+    await expect.poll(async () => (await sent('api/ucenter/info')).length).toBe(1)
+    await expect.poll(async () => (await sent('api/config')).length).toBe(1)
+    const [probe] = await sent('api/ucenter/info')
+    expect(probe!.method).toBe('POST')
+    expect(probe!.headers.token).toBe(storage.token)
+    expect(probe!.query.lang).toBe('zh-cn')
+
+    release()
+    await page.locator('.home-default').waitFor()
+    // the home tab asks for both itself: one more each, where a lost early answer would make two more
+    await expect.poll(async () => (await sent('api/config')).length).toBe(2)
+    await expect.poll(async () => (await sent('api/ucenter/info')).length).toBe(2)
+    await page.waitForTimeout(300)
+    expect(await sent('api/ucenter/info')).toHaveLength(2)
+    expect(await sent('api/config')).toHaveLength(2)
+  })
+
+  it('a first start of the version sends the welcome screen\'s call early too, and it is taken once', async () => {
+    await h.control('config', noAdvert)
+    const { page, release } = await openHeld({})
+    await expect.poll(async () => (await sent('api/config')).length).toBe(1)
+    release()
+    await page.locator('[data-route="/pages/launch/first"] .van-swipe-item').first().waitFor()
+    expect(await sent('api/config')).toHaveLength(1)
+    expect(await sent('api/ucenter/info')).toHaveLength(1)
+  })
+
+  it('sends nothing when the address names a screen', async () => {
+    const { page, release } = await openHeld({ appLocaleVersion: appVersion }, '#/pages/login/index')
+    // the held script is the only thing between the page and its first calls
+    await page.waitForTimeout(500)
+    expect(await h.requests()).toHaveLength(0)
+    release()
+    await page.locator('input[placeholder="请输入您的手机号"]').waitFor()
+    expect(await sent('api/ucenter/info')).toHaveLength(0)
+  })
 })
