@@ -119,6 +119,8 @@ function startChunks() {
     // what the hotel's home shares with later screens stays out of its file, so they never fetch the hotel's home
     const lazy = reach(graph, lazyRoots(graph, new Set([...screens.entry, ...screens.signin, ...screens.home, ...screens.hotel])))
     const pages = reach(graph, [...Object.values(htmlEntries('hybrid/html')), ...Object.values(htmlEntries('static/tarvik'))])
+    // the launch hook's loops load right after the entry script on every start
+    const soon = reach(graph, [src('app/running.ts')])
     const signin = reach(graph, screens.signin)
     const home = reach(graph, screens.home)
     const hotel = reach(graph, screens.hotel)
@@ -126,9 +128,10 @@ function startChunks() {
     const put = (ids: Set<string>, name: (id: string) => string) => {
       for (const id of ids) if (!map.has(id) && !apart.has(id)) map.set(id, pages.has(id) ? 'shared' : name(id))
     }
-    // what the sign-in screen shares with the home tab goes with the entry script rather than a file of its own
+    // what the sign-in screen shares with the home tab or the loops goes with the entry script rather than a file of
+    // its own, so no other start fetches the sign-in screen's file
     put(entry, () => 'index')
-    put(signin, (id) => (home.has(id) || hotel.has(id) ? 'index' : 'start-signin'))
+    put(signin, (id) => (home.has(id) || hotel.has(id) || soon.has(id) ? 'index' : 'start-signin'))
     put(home, () => 'start-home')
     put(new Set([...hotel].filter((id) => !lazy.has(id))), () => 'start-home-hotel')
     return map

@@ -6,6 +6,7 @@ import { storage } from './platform/storage'
 import { loadScreen, preloadScreenTable, router } from './platform/router'
 import { preloadToasts } from './platform/ui'
 import { dropEarly } from './platform/headStart'
+import { whenIdle } from './platform/lazy'
 import { chrome } from './platform/chrome'
 import { entryRoute } from './pages.config'
 import { installScreenOperations, installScreenUtilities, installStore } from './globals'
@@ -61,8 +62,7 @@ const stopWarming = watch(
     if (!path || path === entryRoute) return
     stopWarming()
     dropEarly()
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(warmUp, { timeout: 3000 })
-    else setTimeout(warmUp, 500)
+    whenIdle(warmUp)
   },
   { flush: 'post' },
 )

@@ -1,4 +1,4 @@
-import { check, setlocation } from './loops'
+import { loadOnce } from '@/platform/lazy'
 
 /** Operations of the App that screens reach (the housekeeper home calls them). */
 export interface AppOperations {
@@ -10,9 +10,17 @@ export interface AppOperations {
   modalSwitch: boolean
 }
 
+let loops: typeof import('./loops') | undefined
+// the launch hook loads them too; once in, the operations run at once
+const loadLoops = loadOnce(() => import('./loops').then((m) => (loops = m)))
+const withLoops = (run: (m: typeof import('./loops')) => void) => {
+  if (loops) run(loops)
+  else void loadLoops().then(run, (e: unknown) => console.error('[app/instance.ts] the loops did not load', e))
+}
+
 const app: AppOperations = {
-  setlocation: () => void setlocation(),
-  check: () => check(),
+  setlocation: () => withLoops((m) => void m.setlocation()),
+  check: () => withLoops((m) => m.check()),
   modalSwitch: true,
 }
 

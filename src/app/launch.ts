@@ -1,21 +1,16 @@
 import { useMainStore } from '@/store'
-import { events } from '@/platform/events'
-import { push } from '@/platform/push'
 import { setStore } from '@/utils/storage'
-import { check, loadNotice, setlocation, CHECK_PERIOD_MS, NOTICE_PERIOD_MS } from './loops'
-import { handleReceivePush, playAudio } from './alerts'
+import { loadOnce } from '@/platform/lazy'
 import { getApp } from './instance'
 
-let loopTimers: Array<ReturnType<typeof setInterval>> = []
+// the loops' code (location, sounds, push) is not needed to draw the first screen: it follows the app's script
+const loadRunning = loadOnce(() => import('./running'))
 
 /**
- * The App's launch hook: runs once per start, after the app is mounted and before any screen.
- * The loops it starts live as long as the app; a second launch in the same page (a remount)
- * replaces them instead of adding to them.
+ * The App's launch hook: runs once per start, after the app is mounted and before any screen. The defaults are
+ * written at once, so no screen sees the last run's; the loops start as soon as their code is in.
  */
-export function onLaunch(): void {
-  for (const t of loopTimers) clearInterval(t)
-  loopTimers = []
+export function onLaunch(): Promise<void> {
   const store = useMainStore()
   getApp().modalSwitch = true
 
@@ -23,16 +18,8 @@ export function onLaunch(): void {
   setStore('prevQpNoticeID', [])
   store.closeListen()
   setStore('u_listen_order', 0, true)
-  // 2. sound alerts
-  events.off('hasNewOrder', playAudio)
-  events.on('hasNewOrder', playAudio)
-  // 3, 4. location check now and every 5 s
-  check()
-  loopTimers.push(setInterval(check, CHECK_PERIOD_MS))
-  // 5. the first position report schedules the first order query
-  void setlocation()
-  // 6. notice alarm, first run 10 minutes from now
-  loopTimers.push(setInterval(() => void loadNotice(), NOTICE_PERIOD_MS))
-  // 7. push messages
-  push.onReceive(handleReceivePush)
+  return loadRunning().then(
+    (m) => m.startLoops(),
+    (e: unknown) => console.error('[app/launch.ts] the loops did not load', e),
+  )
 }

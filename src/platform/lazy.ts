@@ -11,3 +11,9 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
     return run
   }
 }
+
+/** Runs `fn` once the page has nothing more urgent to do: code a screen may want later comes after it is drawn. */
+export function whenIdle(fn: () => void, timeout = 3000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout })
+  else setTimeout(fn, 500)
+}

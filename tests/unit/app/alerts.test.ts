@@ -56,7 +56,7 @@ describe('playAudio', () => {
     vi.useFakeTimers()
     setup({ prevQpNoticeID: [7], prevNoticeID: 'A' })
     setActivePinia(createPinia())
-    onLaunch()
+    await onLaunch()
     d.events.emit('hasNewOrder', { type: 'newQpOrder', id: 7 })
     d.push.receive(late('A'))
     expect(titles()).toEqual(['新工单提醒'])

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import NavHeader from '@/components/NavHeader.vue'
 import loading from '@/components/loading.vue'
@@ -41,20 +41,28 @@ describe('NavHeader', () => {
 })
 
 describe('loading', () => {
+  // the spinner's code comes on its first showing
+  const spinnerIn = async () => {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+
   it.each([
     [{ status: 'loading' }, true],
     [{ status: 'loading', showIcon: false }, false],
     [{ status: 'more' }, false],
     [{ status: 'noMore' }, false],
     [{}, false],
-  ])('%o shows the spinner: %s', (props, shown) => {
+  ])('%o shows the spinner: %s', async (props, shown) => {
     const w = mount(loading, { props })
+    await spinnerIn()
     expect(w.find('[data-test="loading"]').exists()).toBe(shown)
     if (shown) expect(w.findAll('.van-loading__spinner--spinner .van-loading__line')).toHaveLength(12)
   })
 
-  it('draws the wheel in the given colour', () => {
+  it('draws the wheel in the given colour', async () => {
     const w = mount(loading, { props: { status: 'loading', color: 'rgb(255, 0, 0)' } })
+    await spinnerIn()
     expect((w.find('.van-loading__spinner').element as HTMLElement).style.color).toBe('rgb(255, 0, 0)')
   })
 })

@@ -15,6 +15,9 @@ describe('entry screen', () => {
   const start = async () => {
     const s = mountScreen(Banner, '/pages/launch/banner')
     await flushPromises()
+    // an advert brings the image component's code
+    await vi.dynamicImportSettled()
+    await flushPromises()
     return s
   }
   const skip = (s: Awaited<ReturnType<typeof start>>) => s.wrapper.find('[data-test="skip"]')

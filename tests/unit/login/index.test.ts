@@ -31,7 +31,11 @@ async function open(url = '/pages/login/index') {
     await el(name).trigger('click')
     await flushPromises()
   }
-  const popupShown = () => shown(w.get('[data-test="popup"]'))
+  // the pop-up is not there at all until a second step needs it
+  const popupShown = () => {
+    const popup = w.find('[data-test="popup"]')
+    return popup.exists() && shown(popup)
+  }
   return { ...s, w, el, fill, tap, popupShown }
 }
 
@@ -193,6 +197,9 @@ describe('second step', () => {
     const s = await open()
     await s.fill('13800000101', '123456')
     await s.tap('login')
+    // the pop-up's code arrives on its first need
+    await vi.dynamicImportSettled()
+    await flushPromises()
     return s
   }
 
