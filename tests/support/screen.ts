@@ -35,10 +35,19 @@ export function mountScreen<C extends Component>(component: C, url = '/pages/hom
   }
 }
 
-/** Mount a screen and run its first load and show, as the router does when it opens a page. */
+/**
+ * Mount a screen and run its first load and show, as the router does when it opens a page; `el` finds an element by
+ * its data-test name and `tap` clicks one and lets the screen answer.
+ */
 export async function openScreen<C extends Component>(component: C, url?: string, options?: ComponentMountingOptions<C>) {
   const s = mountScreen(component, url, options)
   await s.load()
   await s.show()
-  return s
+  const w = s.wrapper
+  const el = (name: string) => w.get(`[data-test="${name}"]`)
+  const tap = async (name: string) => {
+    await el(name).trigger('click')
+    await flushPromises()
+  }
+  return { ...s, w, el, tap }
 }

@@ -4,7 +4,7 @@ import Auth from '@/pages/login/auth.vue'
 import OptionPicker from '@/components/account/OptionPicker.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { useMainStore } from '@/store'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 import { TREE, chooseRegion } from './support'
 
 let d: Doubles
@@ -37,16 +37,9 @@ beforeEach(() => {
 
 async function open(nameAuth: number | string = 0) {
   d.storage.set('nameAuth', nameAuth)
-  const s = mountScreen(Auth, '/pages/login/auth')
-  await s.load()
-  await s.show()
+  const s = await openScreen(Auth, '/pages/login/auth')
   await flushPromises()
-  const w = s.wrapper
-  const el = (name: string) => w.get(`[data-test="${name}"]`)
-  const tap = async (name: string) => {
-    await el(name).trigger('click')
-    await flushPromises()
-  }
+  const { w, el, tap } = s
   const photo = (field: string) => w.get(`[data-test="photo-${field}"]`)
   const uploadPhoto = async (field: string, url = `${PHOTO}${field}.png`) => {
     d.http.onUpload(() => ({ statusCode: 200, data: { code: 200, msg: 'ok', data: url } }))

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Register from '@/pages/login/register.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 import { TREE, chooseRegion } from './support'
 
 let d: Doubles
@@ -13,15 +13,8 @@ beforeEach(() => {
 })
 
 async function open(url = '/pages/login/register') {
-  const s = mountScreen(Register, url)
-  await s.load()
-  await s.show()
-  const w = s.wrapper
-  const el = (name: string) => w.get(`[data-test="${name}"]`)
-  const tap = async (name: string) => {
-    await el(name).trigger('click')
-    await flushPromises()
-  }
+  const s = await openScreen(Register, url)
+  const { w, el, tap } = s
   const fill = async (v: { account?: string; code?: string; password?: string; rePassword?: string }) => {
     if (v.account !== undefined) await el('account').setValue(v.account)
     if (v.code !== undefined) await el('code').setValue(v.code)

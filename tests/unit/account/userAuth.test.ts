@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import UserAuth from '@/pages/user/auth.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 
 let d: Doubles
 
@@ -13,15 +12,8 @@ beforeEach(() => {
 })
 
 async function open() {
-  const s = mountScreen(UserAuth, '/pages/user/auth')
-  await s.load()
-  await s.show()
-  const w = s.wrapper
-  const el = (name: string) => w.get(`[data-test="${name}"]`)
-  const tap = async (name: string) => {
-    await el(name).trigger('click')
-    await flushPromises()
-  }
+  const s = await openScreen(UserAuth, '/pages/user/auth')
+  const { w, el, tap } = s
   const pick = async () => {
     d.picker.next({ name: 'front.jpg', type: 'image/jpeg' })
     await tap('pick')

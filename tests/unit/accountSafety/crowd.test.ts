@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import Crowd from '@/pages/publicPage/index.vue'
 import RegSuccess from '@/pages/publicPage/regSuccess.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 import { chooseRegion } from '../account/support'
 
 let d: Doubles
@@ -16,14 +16,8 @@ const TREE = [{ label: '浙江省', value: 33, children: [{ label: '杭州市', 
 
 async function open() {
   d.http.ok('api/merchant/get-merchant', TREE)
-  const s = mountScreen(Crowd, '/pages/publicPage/index', { attachTo: document.body })
-  await s.load()
-  await s.show()
-  const el = (name: string) => s.wrapper.get(`[data-test="${name}"]`)
-  const tap = async (name: string) => {
-    await el(name).trigger('click')
-    await flushPromises()
-  }
+  const s = await openScreen(Crowd, '/pages/publicPage/index', { attachTo: document.body })
+  const { el, tap } = s
   const chooseCity = () => chooseRegion(s.wrapper, () => tap('city'), ['浙江省', '杭州市', '西湖区'])
   return { ...s, el, tap, chooseCity }
 }

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import HotelRegister from '@/pages/login/hotelRegister.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 import { chooseRegion } from '../account/support'
 
 let d: Doubles
@@ -18,14 +17,8 @@ const TREE = [
 
 async function open(tree: unknown = TREE) {
   d.http.ok('api/recommend/get-area', tree)
-  const s = mountScreen(HotelRegister, '/pages/login/hotelRegister', { attachTo: document.body })
-  await s.load()
-  await s.show()
-  const el = (name: string) => s.wrapper.get(`[data-test="${name}"]`)
-  const tap = async (name: string) => {
-    await el(name).trigger('click')
-    await flushPromises()
-  }
+  const s = await openScreen(HotelRegister, '/pages/login/hotelRegister', { attachTo: document.body })
+  const { el, tap } = s
   const fill = async (hotel: string, contact: string, phone: string) => {
     await el('hotel-name').setValue(hotel)
     await el('contact-name').setValue(contact)

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import SettingLoginPwd from '@/pages/user/settingLoginPwd.vue'
 import Safe from '@/pages/user/safe.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 
 let d: Doubles
 beforeEach(() => {
@@ -11,14 +11,8 @@ beforeEach(() => {
 })
 
 async function open(screen: typeof SettingLoginPwd | typeof Safe, url: string) {
-  const s = mountScreen(screen, url, { attachTo: document.body })
-  await s.load()
-  await s.show()
-  const el = (name: string) => s.wrapper.get(`[data-test="${name}"]`)
-  const tap = async (name: string) => {
-    await el(name).trigger('click')
-    await flushPromises()
-  }
+  const s = await openScreen(screen, url, { attachTo: document.body })
+  const { el, tap } = s
   return { ...s, el, tap }
 }
 

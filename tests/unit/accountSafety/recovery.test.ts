@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import Forget from '@/pages/login/forget.vue'
 import Reset from '@/pages/login/reset.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 import { recoveryTicket } from '@/components/accountSafety/recoveryTicket'
 
 let d: Doubles
@@ -13,14 +13,8 @@ beforeEach(() => {
 })
 
 async function open(screen: typeof Forget | typeof Reset, url: string) {
-  const s = mountScreen(screen, url)
-  await s.load()
-  await s.show()
-  const el = (name: string) => s.wrapper.get(`[data-test="${name}"]`)
-  const tap = async (name: string) => {
-    await el(name).trigger('click')
-    await flushPromises()
-  }
+  const s = await openScreen(screen, url)
+  const { el, tap } = s
   return { ...s, el, tap }
 }
 

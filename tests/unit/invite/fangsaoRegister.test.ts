@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import FangsaoRegister from '@/pages/invite/fangsaoRegister.vue'
 import DownloadAddress from '@/pages/invite/downloadAddress.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import { mountScreen } from '../../support/screen'
+import { mountScreen, openScreen } from '../../support/screen'
 import { TREE, chooseRegion } from '../account/support'
 
 let d: Doubles
@@ -14,15 +13,8 @@ beforeEach(() => {
 })
 
 async function open(url = '/pages/invite/fangsaoRegister') {
-  const s = mountScreen(FangsaoRegister, url)
-  await s.load()
-  await s.show()
-  const w = s.wrapper
-  const el = (name: string) => w.get(`[data-test="${name}"]`)
-  const tap = async (name: string) => {
-    await el(name).trigger('click')
-    await flushPromises()
-  }
+  const s = await openScreen(FangsaoRegister, url)
+  const { w, el, tap } = s
   const fillValid = async () => {
     await el('account').setValue('13812345678')
     await el('code').setValue('123456')

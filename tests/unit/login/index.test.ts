@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import Login from '@/pages/login/index.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { useMainStore } from '@/store'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 
 let d: Doubles
 
@@ -18,18 +18,11 @@ const secondStep = (type: string) => ({ code: 200, msg: '请完成安全验证',
 const shown = (el: { attributes(name: string): string | undefined }) => !(el.attributes('style') ?? '').includes('display: none')
 
 async function open(url = '/pages/login/index') {
-  const s = mountScreen(Login, url)
-  await s.load()
-  await s.show()
-  const w = s.wrapper
-  const el = (name: string) => w.get(`[data-test="${name}"]`)
+  const s = await openScreen(Login, url)
+  const { w, el, tap } = s
   const fill = async (account: string, code = '') => {
     await el('account').setValue(account)
     await el('code').setValue(code)
-  }
-  const tap = async (name: string) => {
-    await el(name).trigger('click')
-    await flushPromises()
   }
   // the pop-up is not there at all until a second step needs it
   const popupShown = () => {

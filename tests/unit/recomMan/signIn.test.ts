@@ -5,7 +5,7 @@ import Forget from '@/pages/recomMan/recomManForget.vue'
 import Reset from '@/pages/recomMan/recomManReset.vue'
 import Logout from '@/pages/recomMan/logout.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import { mountScreen } from '../../support/screen'
+import { openScreen } from '../../support/screen'
 
 let d: Doubles
 beforeEach(() => {
@@ -15,15 +15,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(component: Parameters<typeof mountScreen>[0], url: string) {
-  const s = mountScreen(component, url)
-  await s.load()
-  await s.show()
-  const el = (name: string) => s.wrapper.get(`[data-test="${name}"]`)
-  const tap = async (name: string) => {
-    await el(name).trigger('click')
-    await flushPromises()
-  }
+async function open(component: Parameters<typeof openScreen>[0], url: string) {
+  const s = await openScreen(component, url)
+  const { el, tap } = s
   return { ...s, el, tap }
 }
 

@@ -5,7 +5,7 @@ import QuoteDialog from '@/components/recomMan/QuoteDialog.vue'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { withdrawNote, withdrawRefusal } from '@/components/recomMan/rules'
 import { withdrawNote as keeperNote, withdrawRefusal as keeperRefusal } from '@/components/wallet/wallet'
-import { mountScreen } from '../../support/screen'
+import { mountScreen, openScreen } from '../../support/screen'
 
 let d: Doubles
 beforeEach(() => {
@@ -23,15 +23,9 @@ async function open(opts: { card?: unknown; account?: Record<string, unknown> } 
   d.http.ok('api/recommend/bank-support', BANKS)
   d.http.ok('api/recommend/bank-info', opts.card ?? EMPTY_CARD)
   d.http.ok('api/recommend/mine', opts.account ?? { money: '86.40', min_withdraw: '10', withdraw_switch: 0, week: 3 })
-  const s = mountScreen(Withdraw, '/pages/recomMan/withdraw', { attachTo: document.body })
-  await s.load()
-  await s.show()
-  const el = (name: string) => s.wrapper.get(`[data-test="${name}"]`)
+  const s = await openScreen(Withdraw, '/pages/recomMan/withdraw', { attachTo: document.body })
+  const { el, tap } = s
   const value = (name: string) => (el(name).element as HTMLInputElement).value
-  const tap = async (name: string) => {
-    await el(name).trigger('click')
-    await flushPromises()
-  }
   const fill = async (card: { name?: string; card_num?: string; subbranch?: string; bank?: number }) => {
     if (card.name !== undefined) await el('name').setValue(card.name)
     if (card.card_num !== undefined) await el('card-num').setValue(card.card_num)

@@ -250,7 +250,7 @@ describe('signing form', () => {
     )
     return openScreen(sign, '/pages/wallet/sign')
   }
-  const submit = async (s: Awaited<ReturnType<typeof openSign>>) => {
+  const submit = async (s: Pick<Awaited<ReturnType<typeof openSign>>, 'wrapper'>) => {
     await s.wrapper.find('[data-test="submit"]').trigger('click')
     await flushPromises()
   }
