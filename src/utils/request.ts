@@ -153,3 +153,10 @@ export type RequestFailure = ApiEnvelope | NoAnswer
 export function failedEnvelope(e: unknown): ApiEnvelope | undefined {
   return isEnvelope(e) ? e : undefined
 }
+
+/** Shows the message of a failed call's answer, when it had one. */
+export function toastFailure(e: unknown): void {
+  const msg = failedEnvelope(e)?.msg
+  const text = msg === undefined || msg === null ? '' : String(msg)
+  if (text) ui.toast(text)
+}

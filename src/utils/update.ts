@@ -1,11 +1,11 @@
-import { http, type DownloadProgress } from '@/platform/http'
+import type { DownloadProgress } from '@/platform/http'
 import { runtime } from '@/platform/runtime'
 import { ui } from '@/platform/ui'
 import { storage } from '@/platform/storage'
 import { downloadFile, DOWNLOADS_FOLDER } from '@/platform/files'
 import { domain, version } from '@/config'
 import tables, { type UpdateLanguage, type UpdateTexts } from '../../static/language/update/index'
-import { configOf } from './upgrade'
+import { readConfig } from './upgrade'
 import { compareVersions, isHotPackage, isHttpsUrl, mebibytes, progressText } from './versions'
 
 const LANGUAGES: Record<string, UpdateLanguage> = { 'zh-cn': 'cn', 'en-us': 'en', ko: 'ko', ru: 'ru' }
@@ -27,13 +27,7 @@ export class UpdateChecker {
   }
 
   private async check(tellLatest: boolean) {
-    let config
-    try {
-      const res = await http.request({ url: this.url, method: 'GET', headers: { appVer: this.version } })
-      config = configOf(res.data)
-    } catch {
-      return
-    }
+    const config = await readConfig(this.url, this.version)
     if (!config) return
     if (!this.compare(config.version, this.version)) {
       if (tellLatest) ui.toast(this.texts.currentVersionTip)

@@ -37,6 +37,16 @@ export function configOf(body: unknown): AppConfig | undefined {
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as AppConfig) : undefined
 }
 
+/** The configuration behind `url` as both update checks read it; undefined with no answer (they end without a word). */
+export async function readConfig(url: string, appVer: string): Promise<AppConfig | undefined> {
+  try {
+    const res = await http.request({ url, method: 'GET', headers: { appVer } })
+    return configOf(res.data)
+  } catch {
+    return undefined
+  }
+}
+
 /** The update check whose prompt is the packaged page "upgrade". Create one per check. */
 export class UpgradeChecker {
   readonly version = version
@@ -54,14 +64,7 @@ export class UpgradeChecker {
   }
 
   private async check(tellLatest: boolean, callback?: (found: boolean) => void) {
-    let config: AppConfig | undefined
-    try {
-      const res = await http.request({ url: this.url, method: 'GET', headers: { appVer: this.version } })
-      config = configOf(res.data)
-    } catch {
-      // no network: the check ends without a word
-      return
-    }
+    const config = await readConfig(this.url, this.version)
     if (!config) return
     if (this.compare(config.version, this.version)) {
       callback?.(true)
