@@ -13,7 +13,7 @@ import { installScreenOperations, installScreenUtilities, installStore } from '.
 import { mainClient, recomClient } from './utils/request'
 import { likelyStart } from './app/start'
 import './styles/base.css'
-import './styles/iconfont.css'
+// the icon font comes with the screens that draw icons
 
 // the code of the screen the entry screen will most likely open arrives while it waits for the back-end;
 // asked for before the app is built, so the request does not wait for the mount

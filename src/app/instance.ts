@@ -1,4 +1,4 @@
-import { loadOnce } from '@/platform/lazy'
+import { loadOnce, whenIdle } from '@/platform/lazy'
 
 /** Operations of the App that screens reach (the housekeeper home calls them). */
 export interface AppOperations {
@@ -11,8 +11,16 @@ export interface AppOperations {
 }
 
 let loops: typeof import('./loops') | undefined
-// the launch hook loads them too; once in, the operations run at once
-const loadLoops = loadOnce(() => import('./loops').then((m) => (loops = m)))
+// like the launch hook, a call before the first screen is up waits for it; once the loops are in, calls run at once
+const loadLoops = loadOnce(() =>
+  new Promise<void>((resolve) => whenIdle(resolve, 1000))
+    .then(() => import('./loops'))
+    .then((m) => (loops = m)),
+)
+/** The launch hook hands the loops over once it has started them. */
+export function loopsReady(m: typeof import('./loops')): void {
+  loops = m
+}
 const withLoops = (run: (m: typeof import('./loops')) => void) => {
   if (loops) run(loops)
   else void loadLoops().then(run, (e: unknown) => console.error('[app/instance.ts] the loops did not load', e))

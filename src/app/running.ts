@@ -1,6 +1,8 @@
 import { events } from '@/platform/events'
 import { push } from '@/platform/push'
+import * as loops from './loops'
 import { check, setlocation, loadNotice, CHECK_PERIOD_MS, NOTICE_PERIOD_MS } from './loops'
+import { loopsReady } from './instance'
 import { handleReceivePush, playAudio } from './alerts'
 
 let loopTimers: Array<ReturnType<typeof setInterval>> = []
@@ -10,6 +12,7 @@ let loopTimers: Array<ReturnType<typeof setInterval>> = []
  * replaces them instead of adding to them.
  */
 export function startLoops(): void {
+  loopsReady(loops)
   for (const t of loopTimers) clearInterval(t)
   loopTimers = []
   // 2. sound alerts

@@ -7,6 +7,8 @@ import { $getAppVersion, $playAudio } from '@/mixins/CommonMixin'
 import { appVersion } from '../../support/version'
 
 let d: Doubles
+// the loops start at once, not when the page is idle
+const now = () => Promise.resolve()
 const titles = () => d.audio.played.map((p) => p.title)
 const late = (order_no: unknown) => ({ payload: JSON.stringify({ type: 1, order_no }) })
 
@@ -56,7 +58,7 @@ describe('playAudio', () => {
     vi.useFakeTimers()
     setup({ prevQpNoticeID: [7], prevNoticeID: 'A' })
     setActivePinia(createPinia())
-    await onLaunch()
+    await onLaunch(now)
     d.events.emit('hasNewOrder', { type: 'newQpOrder', id: 7 })
     d.push.receive(late('A'))
     expect(titles()).toEqual(['新工单提醒'])

@@ -8,6 +8,8 @@ import { loadNotice, loadOrderCount, loadOrderList, queryOrderData } from '@/app
 import type { AndroidPermissionAnswer } from '@/platform/location'
 
 let d: Doubles
+// the loops start at once, not when the page is idle
+const now = () => Promise.resolve()
 let store: MainStore
 
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
@@ -29,7 +31,7 @@ function setup(options: Parameters<typeof installDoubles>[0] = {}) {
 
 async function launch(options: Parameters<typeof installDoubles>[0] = {}) {
   setup(options)
-  await onLaunch()
+  await onLaunch(now)
   await tick()
 }
 
@@ -37,7 +39,7 @@ describe('launch hook', () => {
   it('resets the run defaults and writes no other key', async () => {
     setup({ storage: { prevQpNoticeID: [7, 8], u_listen_order: 4, prevNoticeID: 'A1', token: 't' } })
     store.openListen()
-    await onLaunch()
+    await onLaunch(now)
     await tick()
     expect(d.storage.dump()).toEqual({ prevQpNoticeID: [], u_listen_order: 0, prevNoticeID: 'A1', token: 't' })
     expect(store.listen_switch).toBe(false)
@@ -56,7 +58,7 @@ describe('launch hook', () => {
       throw new Error('plugin missing')
     }
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await onLaunch()
+    await onLaunch(now)
     await tick(5000)
     expect(sent('api/order/data')).toBe(1)
     d.push.receive({ payload: JSON.stringify({ type: 1, order_no: 'A' }) })
@@ -65,7 +67,7 @@ describe('launch hook', () => {
 
   it('a second launch replaces the loops instead of adding to them', async () => {
     await launch()
-    await onLaunch()
+    await onLaunch(now)
     await tick(20000)
     expect(d.location.androidRequests).toBe(2 + 4)
     expect(sent('api/order/data')).toBe(4)
@@ -176,7 +178,7 @@ describe('location check', () => {
 
     setup({ system: 'Android' })
     d.location.service = false
-    await onLaunch()
+    await onLaunch(now)
     await tick(15000)
     expect(modalTexts()).toHaveLength(4)
     expect(sent('api/order/data')).toBe(3)
@@ -198,7 +200,7 @@ describe('location check', () => {
   it('iOS dialog dismissed without confirming does not open the settings', async () => {
     setup({ system: 'iOS' })
     d.ui.answerModals(false)
-    await onLaunch()
+    await onLaunch(now)
     await tick()
     expect(d.location.settingsOpened).toBe(0)
   })
@@ -206,7 +208,7 @@ describe('location check', () => {
   it('iOS permission granted sets the flag without a dialog', async () => {
     setup({ system: 'iOS' })
     d.location.iosGranted = true
-    await onLaunch()
+    await onLaunch(now)
     await tick()
     expect(store.location).toBe(true)
     expect(d.ui.modals).toEqual([])
@@ -219,7 +221,7 @@ describe('location check', () => {
     setup({ system: 'iOS' })
     let answer!: (g: boolean) => void
     d.location.iosGranted = new Promise((r) => (answer = r))
-    await onLaunch()
+    await onLaunch(now)
     await tick()
     expect([store.location, d.ui.modals.length]).toEqual([false, 0])
     answer(granted)
@@ -235,7 +237,7 @@ describe('location check', () => {
   ])('Android answer %s: location %s, dialogs %j, asked again on every check', async (answer, granted, dialogs) => {
     setup({ system: 'Android' })
     d.location.answerAndroid(answer)
-    await onLaunch()
+    await onLaunch(now)
     await tick(10000)
     expect(store.location).toBe(granted)
     expect(modalTexts()).toEqual(dialogs)
@@ -245,7 +247,7 @@ describe('location check', () => {
   it('a later grant on Android turns the flag on', async () => {
     setup({ system: 'Android' })
     d.location.answerAndroid(0, 0, 1)
-    await onLaunch()
+    await onLaunch(now)
     await tick(5000)
     expect(store.location).toBe(false)
     await tick(5000)

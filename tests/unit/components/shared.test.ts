@@ -74,7 +74,7 @@ describe('NoRecord', () => {
     [{ description: '' }, '暂无记录', '200'],
   ])('%o', (props, text, top) => {
     const w = mount(NoRecord, { props })
-    expect(w.find('.van-empty__description').text()).toBe(text)
+    expect(w.find('.text').text()).toBe(text)
     expect(w.find('img').attributes('src')).toContain('static/img/home/index/nodata.png')
     expect((w.element as HTMLElement).style.paddingTop).toContain(`calc(${top} * var(--rpx))`)
   })

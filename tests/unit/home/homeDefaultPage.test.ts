@@ -44,6 +44,12 @@ beforeEach(() => {
   getApp().modalSwitch = false
 })
 
+// the update checker and the order card come with their first need
+async function settle() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 function mountHome() {
   const setlocation = vi.spyOn(getApp(), 'setlocation').mockImplementation(() => {})
   const check = vi.spyOn(getApp(), 'check').mockImplementation(() => {})
@@ -92,11 +98,11 @@ describe('creation', () => {
 
   it('an update found switches listening off and empties the list; none found changes nothing', async () => {
     const s = mountHome()
-    await flushPromises()
+    await settle()
     s.store.openListen()
     s.store.addOrderList([order(1)])
     upgrade.calls[0]!.cb!(false)
-    await flushPromises()
+    await settle()
     expect(s.store.listen_switch).toBe(true)
     expect(cards(s)).toHaveLength(1)
     upgrade.calls[0]!.cb!(true)
@@ -173,7 +179,7 @@ describe('listen button', () => {
     expect(s.wrapper.find('[data-test="listen-button"]').classes()).toContain('on')
 
     s.store.addOrderList([order(1), order(2)])
-    await flushPromises()
+    await settle()
     expect(cards(s)).toHaveLength(2)
 
     await s.wrapper.find('[data-test="listen-button"]').trigger('click')

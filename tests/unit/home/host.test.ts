@@ -20,7 +20,12 @@ const variant = (name: string, load: () => void) =>
     },
   })
 
-const tick = () => new Promise((r) => setTimeout(r, 0))
+// a macrotask, and the pop-ups' code, which comes on first need
+const tick = async () => {
+  await new Promise((r) => setTimeout(r, 0))
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 function setup(storage: Record<string, unknown>) {
   d = installDoubles({ storage: { token: 'T', uid: 10004, ...storage } })
