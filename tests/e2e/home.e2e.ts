@@ -75,3 +75,20 @@ it('listening shows the offered orders with the new-order sound; taking one open
   expect(await count('api/order/notice')).toBe(polls)
   expect(await cards.count()).toBe(0)
 })
+
+it('the banner and the notice ticker take their swipes after the home is drawn, in place; a banner tap opens its link', async () => {
+  const storage = await h.signedIn('13800000006')
+  const { page } = await h.open({ storage, geolocation: { latitude: 31.2304, longitude: 121.4737 }, path: '#/pages/home/home' })
+  const banner = home(page).locator('.banner')
+  await banner.locator('img').first().waitFor()
+  const before = await banner.boundingBox()
+  // the swipe's own track, with every slide, once its code is in
+  await expect.poll(() => banner.locator('.van-swipe [data-test="banner-item"]').count(), { timeout: 10000 }).toBe(2)
+  expect(await banner.boundingBox()).toEqual(before)
+  await expect.poll(() => home(page).locator('[data-test="ticker"] .van-swipe').count(), { timeout: 10000 }).toBe(1)
+
+  await banner.locator('[data-test="banner-item"]').first().click()
+  const window = page.locator('.qv-webview')
+  await window.waitFor({ timeout: 10000 })
+  expect(await window.locator('iframe').getAttribute('src')).toBe('https://example.com/qorvani/news')
+})

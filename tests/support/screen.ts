@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
@@ -50,4 +51,10 @@ export async function openScreen<C extends Component>(component: C, url?: string
     await flushPromises()
   }
   return { ...s, w, el, tap }
+}
+
+/** Lets code fetched on first need (pop-ups, swipes, checkers) arrive and the screen draw it. */
+export async function settle(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }

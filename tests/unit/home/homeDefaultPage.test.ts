@@ -4,7 +4,7 @@ import { installDoubles, type Doubles } from '@/platform/doubles'
 import { mainClient } from '@/utils/request'
 import { getApp } from '@/app/instance'
 import { useMainStore } from '@/store'
-import { mountScreen } from '../../support/screen'
+import { mountScreen, settle } from '../../support/screen'
 import HomeDefaultPage from '@/components/tabs/homeDefaultPage.vue'
 
 const upgrade = vi.hoisted(() => ({ calls: [] as Array<{ flag: unknown; cb?: (found: boolean) => void }> }))
@@ -44,12 +44,6 @@ beforeEach(() => {
   getApp().modalSwitch = false
 })
 
-// the update checker and the order card come with their first need
-async function settle() {
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
 function mountHome() {
   const setlocation = vi.spyOn(getApp(), 'setlocation').mockImplementation(() => {})
   const check = vi.spyOn(getApp(), 'check').mockImplementation(() => {})
@@ -72,11 +66,14 @@ describe('creation', () => {
     const s = mountHome()
     expect(s.setlocation).toHaveBeenCalledTimes(1)
     await flushPromises()
+    await settle()
     expect(s.wrapper.findAll('[data-test="banner-item"]')).toHaveLength(1)
     answer({ statusCode: 200, data: { code: 200, msg: 'ok', data: { app_banner: [{ image: 'https://img/a.png', links: '' }, { image: 'https://img/b.png', links: '' }] } } })
     await flushPromises()
+    await settle()
     expect(s.wrapper.findAll('[data-test="banner-item"] img').map((i) => i.attributes('src'))).toEqual(['https://img/a.png', 'https://img/b.png'])
     expect(d.storage.dump().api_config).toEqual({ app_banner: [{ image: 'https://img/a.png', links: '' }, { image: 'https://img/b.png', links: '' }] })
+    await settle()
     expect(s.wrapper.findAll('[data-test="ticker-line"]').map((l) => l.text())).toEqual(['五一排班通知›', '新版本说明›'])
     expect(d.chrome.splashClosed).toBe(1)
     expect(upgrade.calls).toHaveLength(1)
@@ -93,6 +90,7 @@ describe('creation', () => {
     const s = mountHome()
     await flushPromises()
     expect(s.wrapper.find('[data-test="ticker"]').exists()).toBe(false)
+    await settle()
     expect(s.wrapper.findAll('[data-test="banner-item"]')).toHaveLength(1)
   })
 
@@ -122,6 +120,7 @@ describe('creation', () => {
     d.http.ok('api/config', { app_banner: [{ image: 'https://img/a.png', links }] })
     const s = mountHome()
     await flushPromises()
+    await settle()
     await s.wrapper.find('[data-test="banner-item"]').trigger('click')
     expect(openInAppBrowser.mock.calls).toEqual(opens ? [[links]] : [])
   })
@@ -252,6 +251,7 @@ describe('odd answers', () => {
     s.store.addOrderList([null, order(5), 'x', order(5), { hotel_name: '无编号' }])
     await flushPromises()
     expect(cards(s).map((c) => c.find('[data-test="hotel-name"]').text())).toEqual(['酒店5', '酒店5', '无编号'])
+    await settle()
     expect(s.wrapper.findAll('[data-test="banner-item"]')).toHaveLength(1)
     expect(s.wrapper.findAll('[data-test="ticker-line"]').map((l) => l.text())).toEqual(['通知›', '无编号›'])
     // an answer without a message toasts nothing but still opens the work-order tab

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { mainClient } from '@/utils/request'
 import { useMainStore } from '@/store'
-import { mountScreen } from '../../support/screen'
+import { mountScreen, settle } from '../../support/screen'
 import { upgradeCalls } from '../../support/upgradeStub'
 import HomeQpPage from '@/components/tabs/homeQpPage.vue'
 // the card arrives apart from the home; here it is already loaded, as it is long before the first poll
@@ -60,12 +60,14 @@ describe('creation', () => {
     const s = mountHome()
     await flushPromises()
     // the cached banners show while the configuration is on its way
+    await settle()
     expect(s.wrapper.findAll('[data-test="banner-item"] img').map((i) => i.attributes('src'))).toEqual(['https://img/cached.png'])
     release()
     await flushPromises()
     expect(d.http.requests.filter((r) => r.path.replace(/^\/+/, '') === 'hotel/hotel/info')).toHaveLength(1)
     expect(d.chrome.splashClosed).toBe(1)
     expect(upgradeCalls).toEqual([[]])
+    await settle()
     expect(s.wrapper.findAll('[data-test="banner-item"] img').map((i) => i.attributes('src'))).toEqual(['https://img/new.png'])
     expect(s.wrapper.findAll('[data-test="ticker-line"]').map((l) => l.text())).toEqual(['停水通知›'])
     expect(s.store.globalInterval).toHaveLength(1)
@@ -151,6 +153,7 @@ describe('navigation', () => {
     await s.wrapper.find('[data-test="ticker-line"]').trigger('click')
     await s.wrapper.find('[data-test="pre-release"]').trigger('click')
     await s.wrapper.find('[data-test="release"]').trigger('click')
+    await settle()
     const banners = s.wrapper.findAll('[data-test="banner-item"]')
     await banners[0]!.trigger('click')
     await banners[1]!.trigger('click')
