@@ -450,11 +450,19 @@ export function preloadScreenTable(): void {
   void screens().catch(() => undefined)
 }
 
+// a screen's code once it is in: opening it again (or a start that asked for it ahead) needs no new import, whose
+// answer the browser gives only in a later task, after a frame with the old screen
+const loadedScreens = new Map<string, Component>()
+
 /** Screens reached by route path: the file of a route is its path. */
 export async function loadScreen(path: string): Promise<Component> {
+  const known = loadedScreens.get(path)
+  if (known) return known
   const load = startScreens[path] ?? (await screens())[`..${path}.vue`]
   if (!load) throw new Error(`no screen file for ${path}`)
-  return (await load()).default
+  const screen = (await load()).default
+  loadedScreens.set(path, screen)
+  return screen
 }
 
 const slot = swappable<Router>(() =>
