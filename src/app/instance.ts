@@ -1,4 +1,4 @@
-import { loadOnce, whenIdle } from '@/platform/lazy'
+import { idle, loadOnce } from '@/platform/lazy'
 
 /** Operations of the App that screens reach (the housekeeper home calls them). */
 export interface AppOperations {
@@ -13,7 +13,7 @@ export interface AppOperations {
 let loops: typeof import('./loops') | undefined
 // like the launch hook, a call before the first screen is up waits for it; once the loops are in, calls run at once
 const loadLoops = loadOnce(() =>
-  new Promise<void>((resolve) => whenIdle(resolve, 1000))
+  idle(1000)
     .then(() => import('./loops'))
     .then((m) => (loops = m)),
 )

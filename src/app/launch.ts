@@ -1,12 +1,12 @@
 import { useMainStore } from '@/store'
 import { setStore } from '@/utils/storage'
-import { loadOnce, whenIdle } from '@/platform/lazy'
+import { idle, loadOnce } from '@/platform/lazy'
 import { getApp } from './instance'
 
 // the loops' code (location, sounds, push) is not needed to draw the first screen: it follows the app's script
 const loadRunning = loadOnce(() => import('./running'))
 /** Once the page is idle, which on a start is after the first screen is drawn; a second at the most. */
-const whenFirstScreenIsUp = () => new Promise<void>((resolve) => whenIdle(resolve, 1000))
+const whenFirstScreenIsUp = () => idle(1000)
 
 /**
  * The App's launch hook: runs once per start, after the app is mounted and before any screen. The defaults are

@@ -1,5 +1,5 @@
 import { markRaw, nextTick, onMounted, shallowRef } from 'vue'
-import { loadOnce, whenIdle } from '@/platform/lazy'
+import { fetchWhenIdle, loadOnce } from '@/platform/lazy'
 
 type ComponentType = abstract new (...args: never) => object
 
@@ -12,7 +12,7 @@ export function useOnDemand<C extends ComponentType>(load: () => Promise<{ defau
   const component = shallowRef<C>()
   const instance = shallowRef<InstanceType<C>>()
   const fetch = loadOnce(() => load().then((m) => markRaw(m.default)))
-  onMounted(() => whenIdle(() => void fetch().catch(() => undefined)))
+  onMounted(() => fetchWhenIdle(fetch))
 
   /** The part, drawn and ready for calls; undefined when its code could not be fetched. */
   async function ready(): Promise<InstanceType<C> | undefined> {

@@ -17,3 +17,11 @@ export function whenIdle(fn: () => void, timeout = 3000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout })
   else setTimeout(fn, 500)
 }
+
+/** Resolves once the page is idle, which on a start is after the first screen is drawn; after `timeout` at the most. */
+export const idle = (timeout?: number): Promise<void> => new Promise((resolve) => whenIdle(resolve, timeout))
+
+/** Fetches code a screen may need later once the page is idle; a failure waits for the first real need. */
+export function fetchWhenIdle(load: () => Promise<unknown>, timeout?: number): void {
+  whenIdle(() => void load().catch(() => undefined), timeout)
+}
