@@ -9,7 +9,7 @@ import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { versionDefine } from './scripts/appVersion.ts'
 import { tappableAsButton } from './scripts/vue-taps.ts'
-import { firstScreens, startUpScript } from './scripts/startUp.ts'
+import { eagerFirstStart, firstScreens, startUpScript } from './scripts/startUp.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -147,7 +147,7 @@ export default defineConfig(() => {
   apiDomain()
   return {
     base: './',
-    plugins: [vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), startUpScript(root), sandboxPlugin()],
+    plugins: [vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), startUpScript(root), eagerFirstStart(root), sandboxPlugin()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     // every component is written with setup(): the options API code stays out of the bundle
     define: { ...versionDefine, __VUE_OPTIONS_API__: 'false' },

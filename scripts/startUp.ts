@@ -12,8 +12,8 @@ export const firstScreens = {
 
 type FirstScreen = keyof typeof firstScreens
 
-/** For each first screen, the files beyond the entry script's that it needs: its chunks, their imports, their styles. */
-export function startFiles(bundle: Rollup.OutputBundle, page: string, src: string): Record<FirstScreen, string[]> {
+/** The chunk of the app's entry module with what it imports, and for each first screen the chunks it needs beyond those. */
+function firstStartChunks(bundle: Rollup.OutputBundle, src: string) {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (from: Rollup.OutputChunk[]) => {
@@ -30,24 +30,65 @@ export function startFiles(bundle: Rollup.OutputBundle, page: string, src: strin
     }
     return seen
   }
-  const main = chunks.find((c) => c.isEntry && c.facadeModuleId === page)
-  if (!main) throw new Error(`start-up script: no entry chunk of ${page}`)
+  const entry = join(src, 'main.ts')
+  const main = chunks.find((c) => c.moduleIds.includes(entry))
+  if (!main) throw new Error('start-up script: no chunk holds src/main.ts')
   const loaded = closure([main])
-  const out = {} as Record<FirstScreen, string[]>
+  const screens = {} as Record<FirstScreen, Rollup.OutputChunk[]>
   for (const [name, modules] of Object.entries(firstScreens) as Array<[FirstScreen, readonly string[]]>) {
     const own = modules.map((m) => {
       const c = chunks.find((chunk) => chunk.moduleIds.includes(join(src, m)))
       if (!c) throw new Error(`start-up script: no chunk holds src/${m}`)
       return c
     })
-    const files: string[] = []
-    for (const c of closure(own)) {
-      if (loaded.has(c)) continue
-      files.push(c.fileName, ...(c.viteMetadata?.importedCss ?? []))
-    }
+    screens[name] = [...closure(own)].filter((c) => !loaded.has(c))
+  }
+  return { loaded, screens }
+}
+
+/** For each first screen, the files beyond the entry script's that it needs: its chunks, their imports, their styles. */
+export function startFiles(bundle: Rollup.OutputBundle, src: string): Record<FirstScreen, string[]> {
+  const { screens } = firstStartChunks(bundle, src)
+  const out = {} as Record<FirstScreen, string[]>
+  for (const [name, own] of Object.entries(screens) as Array<[FirstScreen, Rollup.OutputChunk[]]>) {
+    const files = own.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])])
     out[name] = [...new Set(files)].map((f) => `./${f}`)
   }
   return out
+}
+
+/** Chromium's V8 reads this mark on the first line of a script and compiles the whole file as it arrives, off the main thread. */
+export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * Marks the code of a first start (the entry script, what it imports, the first screens' files) for eager compiling:
+ * nearly all of it runs at once, and compiling each function on its first call held the first screen back on a phone.
+ * Other browsers read a comment.
+ */
+export function eagerFirstStart(root: string): Plugin {
+  const src = join(root, 'src')
+  return {
+    name: 'qorvani-eager-first-start',
+    apply: 'build',
+    generateBundle: {
+      // after every other rewrite of the code, so the mark stays on the first line
+      order: 'post',
+      handler(_, bundle) {
+        const { loaded, screens } = firstStartChunks(bundle, src)
+        for (const c of new Set([...loaded, ...Object.values(screens).flat()])) {
+          if (c.code.startsWith(EAGER_COMPILE)) continue
+          c.code = EAGER_COMPILE + c.code
+          // a source map of the file starts one line later
+          if (c.map) c.map.mappings = ';' + c.map.mappings
+          const map = bundle[`${c.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...json, mappings: ';' + json.mappings })
+          }
+        }
+      },
+    },
+  }
 }
 
 /**
@@ -70,7 +111,7 @@ export function startUpScript(root: string): Plugin {
           root,
           logLevel: 'silent',
           resolve: { alias: { '@': src } },
-          define: { ...versionDefine, __START_FILES__: JSON.stringify(startFiles(ctx.bundle, page, src)) },
+          define: { ...versionDefine, __START_FILES__: JSON.stringify(startFiles(ctx.bundle, src)) },
           build: {
             write: false,
             target: 'es2020',

@@ -15,16 +15,17 @@ import { likelyStart } from './app/start'
 import './styles/base.css'
 // the icon font comes with the screens that draw icons
 
-// the code of the screen the entry screen will most likely open arrives while it waits for the back-end;
-// asked for before the app is built, so the request does not wait for the mount
-const ignore = () => undefined
-const likely = likelyStart((key) => storage.get(key))
-if (likely === 'welcome') void loadScreen('/pages/launch/first').catch(ignore)
-else if (likely === 'signin') void loadScreen('/pages/login/index').catch(ignore)
-else {
-  void loadScreen('/pages/home/home').catch(ignore)
-  if (likely === 'hotelHome') void import('./components/tabs/homeQpPage.vue').catch(ignore)
+// the code of the screen the entry screen will most likely open, asked for before the app is built so the request
+// does not wait for the mount (the start-up script has usually fetched it already)
+function likelyCode(): Promise<unknown> {
+  const likely = likelyStart((key) => storage.get(key))
+  if (likely === 'welcome') return loadScreen('/pages/launch/first')
+  if (likely === 'signin') return loadScreen('/pages/login/index')
+  const home = loadScreen('/pages/home/home')
+  return likely === 'hotelHome' ? Promise.all([home, import('./components/tabs/homeQpPage.vue')]) : home
 }
+// a failed load is the entry screen's to meet when it opens the screen
+const likelyLoaded = likelyCode().catch(() => undefined)
 
 // 1. screen utilities and the central store
 const app = createApp(App)
@@ -44,9 +45,10 @@ installScreenOperations(app)
 mainClient.setBaseUrl(domain)
 recomClient.setBaseUrl(domain)
 
-// the shell opens the entry screen, or the screen the address names (a link or a reload);
+// the shell opens the screen the address names (a link or a reload), or the entry screen once that code is in:
+// the entry screen then hands over in one go, not after the browser's hand-over of the import, a few frames later;
 // only the entry and home screens close the splash, so a screen opened by address is shown at once
-void router.start().then((path) => {
+void router.start(likelyLoaded).then((path) => {
   if (path !== entryRoute && path !== '/pages/home/home') chrome.closeSplash()
 })
 

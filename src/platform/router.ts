@@ -62,8 +62,11 @@ export interface Router {
   getCurrentPages(): PageInstance[]
   /** the hardware back key or the browser's back */
   backKey(moved?: boolean): void
-  /** open the route named by the address, or the entry screen; answers the path opened */
-  start(): Promise<string>
+  /**
+   * open the route named by the address, or the entry screen once `entryReady` has settled (the code the entry
+   * screen will most likely hand over to); answers the path opened
+   */
+  start(entryReady?: Promise<unknown>): Promise<string>
   /** called by the shell once a screen is mounted */
   pageMounted(id: number): void
 }
@@ -138,6 +141,8 @@ export function setRefreshing(page: PageInstance, on: boolean) {
 }
 
 export { takeBackKey } from './layers'
+
+const ignore = () => undefined
 
 export function createRouter(options: RouterOptions): Router {
   const state = reactive({ stack: [] as PageInstance[], alive: [] as PageInstance[] })
@@ -351,12 +356,17 @@ export function createRouter(options: RouterOptions): Router {
       })
     },
 
-    start: async () => {
+    start: async (entryReady) => {
       const address = options.history.initialAddress().replace(/^#/, '')
       const { path } = parseUrl(address)
-      const named = routeByPath.has(path) && path !== entryRoute
-      await router.reLaunch(named ? address : entryRoute)
-      return named ? path : entryRoute
+      if (routeByPath.has(path) && path !== entryRoute) {
+        await router.reLaunch(address)
+        return path
+      }
+      // in the queue, so a navigation asked for meanwhile still comes after the entry screen
+      if (entryReady) void serial(() => entryReady.then(ignore, ignore))
+      await router.reLaunch(entryRoute)
+      return entryRoute
     },
   }
 

@@ -242,6 +242,26 @@ describe('the start-up script', () => {
     expect(await sent('api/ucenter/info')).toHaveLength(1)
   })
 
+  it('marks the code of a first start for compiling as it arrives, and no later screen\'s', async () => {
+    await h.control('config', noAdvert)
+    const { page } = await openApp({ storage: { appLocaleVersion: appVersion }, geolocation })
+    await page.locator('input[placeholder="请输入您的手机号"]').waitFor()
+    const scripts = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/.*\.js$/.test(e.name)).map((e) => e.name))
+    const firstLines = async (urls: string[]) => Promise.all(urls.map(async (u) => (await (await page.request.get(u)).text()).split('\n')[0]))
+    // the entry script, what it imports and the sign-in screen's file; the loops' code follows once the screen is up
+    const all = await scripts()
+    const first = all.filter((u) => /\/(index|start-signin|shared|rolldown-runtime)-[\w-]+\.js$/.test(u))
+    expect(first.filter((u) => /\/(index|start-signin)-/.test(u))).toHaveLength(2)
+    for (const line of await firstLines(first)) expect(line).toBe('//# allFunctionsCalledOnLoad')
+
+    await page.getByText('我是酒店，申请入驻').click()
+    await page.locator('[data-route="/pages/login/hotelRegister"]').waitFor()
+    // the loops' code and a screen of its own
+    const later = (await scripts()).filter((u) => /\/(running|loops|hotelRegister)-[\w-]+\.js$/.test(u))
+    expect(later).toHaveLength(3)
+    for (const line of await firstLines(later)) expect(line).not.toContain('allFunctionsCalledOnLoad')
+  })
+
   it('sends nothing when the address names a screen', async () => {
     const { page, release } = await openHeld({ appLocaleVersion: appVersion }, '#/pages/login/index')
     // the held script is the only thing between the page and its first calls

@@ -177,6 +177,28 @@ describe('cold start', () => {
     expect(stack()).toEqual(expected)
   })
 
+  it.each([
+    ['comes', (finish: (ok: boolean) => void) => finish(true)],
+    ['fails', (finish: (ok: boolean) => void) => finish(false)],
+  ])('opens the entry screen once the code it hands over to %s, before a navigation asked for meanwhile', async (_n, settle) => {
+    let finish!: (ok: boolean) => void
+    const ready = new Promise((resolve, reject) => (finish = (ok) => (ok ? resolve(undefined) : reject(new Error('chunk missing')))))
+    const started = router.start(ready)
+    const later = router.navigateTo('/pages/order/detail')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(stack()).toEqual([])
+    settle(finish)
+    await expect(started).resolves.toBe('/pages/launch/banner')
+    await later
+    expect(stack()).toEqual(['/pages/launch/banner', '/pages/order/detail'])
+  })
+
+  it('an address naming a screen opens it without waiting for the entry screen\'s code', async () => {
+    make('#/pages/order/detail?orderNo=9')
+    await expect(router.start(new Promise(() => undefined))).resolves.toBe('/pages/order/detail')
+    expect(stack()).toEqual(['/pages/order/detail'])
+  })
+
   it('keeps the query of the address', async () => {
     make('#/pages/order/detail?orderNo=Q%2012')
     await router.start()
