@@ -24,8 +24,9 @@ function likelyCode(): Promise<unknown> {
   const home = loadScreen('/pages/home/home')
   return likely === 'hotelHome' ? Promise.all([home, import('./components/tabs/homeQpPage.vue')]) : home
 }
-// a failed load is the entry screen's to meet when it opens the screen
-const likelyLoaded = likelyCode().catch(() => undefined)
+// a failed load is the entry screen's to meet when it opens the screen; a stalled one keeps no start under the
+// splash for longer than a second, for the guess may be wrong
+const likelyLoaded = Promise.race([likelyCode().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 1000))])
 
 // 1. screen utilities and the central store
 const app = createApp(App)

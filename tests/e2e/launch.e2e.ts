@@ -262,6 +262,19 @@ describe('the start-up script', () => {
     for (const line of await firstLines(later)) expect(line).not.toContain('allFunctionsCalledOnLoad')
   })
 
+  it('a stalled download of the screen guessed keeps no start under the splash when the guess is wrong', async () => {
+    await h.control('config', noAdvert)
+    const context = await h.browser.newContext({ ...PHONE, geolocation, permissions: ['geolocation'] })
+    contexts.push(context)
+    // the device still holds a housekeeper's session the back-end has ended: the home tab is the guess
+    await context.addInitScript(seedStorage, storageEntries({ appLocaleVersion: appVersion, token: 'ended', u_type: 1, nameAuth: 1 }))
+    await context.route('**/assets/start-home-*.js', () => new Promise(() => undefined))
+    const page = await context.newPage()
+    await page.goto(h.baseUrl)
+    await page.locator('input[placeholder="请输入您的手机号"]').waitFor({ timeout: 5000 })
+    expect(await hash(page)).toBe('#/pages/login/index')
+  })
+
   it('sends nothing when the address names a screen', async () => {
     const { page, release } = await openHeld({ appLocaleVersion: appVersion }, '#/pages/login/index')
     // the held script is the only thing between the page and its first calls
