@@ -58,7 +58,7 @@ export function startFiles(bundle: Rollup.OutputBundle, src: string): Record<Fir
 }
 
 /** Chromium's V8 reads this mark on the first line of a script and compiles the whole file as it arrives, off the main thread. */
-export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
 
 /**
  * Marks the code of a first start (the entry script, what it imports, the first screens' files) for eager compiling:
@@ -78,8 +78,7 @@ export function eagerFirstStart(root: string): Plugin {
         for (const c of new Set([...loaded, ...Object.values(screens).flat()])) {
           if (c.code.startsWith(EAGER_COMPILE)) continue
           c.code = EAGER_COMPILE + c.code
-          // a source map of the file starts one line later
-          if (c.map) c.map.mappings = ';' + c.map.mappings
+          // a source map of the file, already written out as a file of its own by now, starts one line later
           const map = bundle[`${c.fileName}.map`]
           if (map?.type === 'asset' && typeof map.source === 'string') {
             const json = JSON.parse(map.source) as { mappings: string }
