@@ -28,7 +28,7 @@ export default tseslint.config(
       // back-end HTML is drawn only through SafeHtml, which sanitises it and keeps it in its box
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      'no-throw-literal': 'off',
+      'no-throw-literal': 'error',
     },
   },
   {

@@ -11,9 +11,13 @@ export interface EarlyAnswer {
   text: string
 }
 
-export interface EarlyFailure {
-  timedOut: boolean
-  message: string
+export class EarlyFailure extends Error {
+  constructor(
+    readonly timedOut: boolean,
+    message: string,
+  ) {
+    super(message)
+  }
 }
 
 type Pending = Map<string, Promise<EarlyAnswer>>
@@ -33,7 +37,7 @@ export function sendEarly(requests: HttpRequest[], send: typeof fetch = fetch): 
     const answer = send(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctrl.signal })
       .then(async (res) => ({ statusCode: res.status, text: await res.text() }))
       .catch((e: unknown): never => {
-        throw { timedOut: ctrl.signal.aborted, message: String(e) } satisfies EarlyFailure
+        throw new EarlyFailure(ctrl.signal.aborted, String(e))
       })
       .finally(() => clearTimeout(timer))
     // a failure belongs to the request that takes the answer; one nobody takes stays quiet

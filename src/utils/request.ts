@@ -8,6 +8,7 @@ import { defaultLanguage, domain } from '@/config'
 import { perUserKey } from './storage'
 import { publicPrefixes, publicRoutes } from '@/publicRoutes'
 import type { ApiEnvelope } from '@/types/api'
+import { ApiError, NoAnswer } from '@/api/errors'
 
 export type Params = Record<string, unknown>
 
@@ -63,13 +64,7 @@ function writeCache(key: string, params: Params, data: unknown) {
   storage.set(key, data)
 }
 
-/** A call that got no answer: no network, a time-out, or an HTTP status other than 200. */
-export class NoAnswer extends Error {
-  constructor(readonly status?: number) {
-    super(status === undefined ? 'no answer' : `HTTP ${status}`)
-    this.name = 'NoAnswer'
-  }
-}
+export { ApiError, NoAnswer }
 
 export function createClient(cfg: ClientConfig) {
   let baseUrl = domain
@@ -120,10 +115,10 @@ export function createClient(cfg: ClientConfig) {
     }
     if (code === -1 || code === -100) {
       signedOut()
-      throw env
+      throw new ApiError(env, status)
     }
     if ((code !== 401 || cfg.toast401) && env.msg) ui.toast(String(env.msg))
-    throw env
+    throw new ApiError(env, status)
   }
 
   return {
@@ -146,12 +141,12 @@ export const $post = mainClient.post
 export const $recomGet = recomClient.get
 export const $recomPost = recomClient.post
 
-/** What a failed call rejects with: the envelope of the answer, or `NoAnswer`. */
-export type RequestFailure = ApiEnvelope | NoAnswer
+/** What a failed call rejects with: the refusal, or `NoAnswer`. */
+export type RequestFailure = ApiError | NoAnswer
 
-/** The envelope of a failed call; undefined when no answer came. */
-export function failedEnvelope(e: unknown): ApiEnvelope | undefined {
-  return isEnvelope(e) ? e : undefined
+/** The refusal of a failed call; undefined when no answer came. */
+export function failedEnvelope(e: unknown): ApiError | undefined {
+  return e instanceof ApiError ? e : undefined
 }
 
 /** Shows the message of a failed call's answer, when it had one. */

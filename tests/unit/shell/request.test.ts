@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import { $get, $post, $recomPost, NoAnswer, cacheKey, failedEnvelope, mainClient, recomClient } from '@/utils/request'
+import { $get, $post, $recomPost, ApiError, NoAnswer, cacheKey, failedEnvelope, mainClient, recomClient } from '@/utils/request'
 import { appVersion } from '../../support/version'
 import { publicRoutes } from '@/publicRoutes'
 import { routeByPath } from '@/pages.config'
@@ -33,7 +33,8 @@ describe('answers', () => {
     const r = await outcome($post('api/x'))
     expect(r.ok).toBe(succeeds)
     if (!r.ok) {
-      expect(r.e).toEqual(body)
+      expect(r.e).toBeInstanceOf(ApiError)
+      expect(r.e).toMatchObject({ code: body.code, msg: body.msg, data: body.data, status: 200 })
       expect(failedEnvelope(r.e)).toBe(r.e)
     }
     expect(d.ui.toasts).toEqual(toasts)
