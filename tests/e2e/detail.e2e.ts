@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useHarness } from './harness'
+import { startListening, useHarness } from './harness'
 
 const h = useHarness()
 
@@ -26,7 +26,7 @@ it('the order taken on the home tab opens from the work-order tab; "到店" puts
   const listen = home.locator('[data-test="listen-button"]')
   await listen.waitFor({ state: 'visible', timeout: 20000 })
   await page.evaluate(() => document.getElementById('splash')?.remove())
-  await listen.click()
+  await startListening(listen)
   const grab = home.locator('[data-test="grab-card"]', { hasText: HOTEL })
   await grab.waitFor({ state: 'visible', timeout: 20000 })
   await grab.getByText('立即抢单').click()

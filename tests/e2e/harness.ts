@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { existsSync } from 'node:fs'
 import { preview, type PreviewServer } from 'vite'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { Answer } from '../support/sandbox'
 import { appVersion } from '../support/version'
 
@@ -160,4 +160,22 @@ export function useHarness(): Harness {
     signedIn: (mobile, extra) => live().signedIn(mobile, extra),
     close: () => live().close(),
   }
+}
+
+/**
+ * Switches listening on. A tap before the location check has answered asks for the location instead
+ * and leaves listening off, so the tap is repeated until the button shows listening.
+ */
+export async function startListening(button: Locator): Promise<void> {
+  await button.waitFor({ state: 'visible', timeout: 20000 })
+  await expect
+    .poll(
+      async () => {
+        const on = () => button.evaluate((el) => el.classList.contains('on'))
+        if (!(await on())) await button.click()
+        return on()
+      },
+      { timeout: 20000, interval: 1500 },
+    )
+    .toBe(true)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useHarness } from './harness'
+import { startListening, useHarness } from './harness'
 import { OVERLAY_BODY, expectConfined, expectOnTop } from './confined'
 
 const h = useHarness()
@@ -106,7 +106,7 @@ describe('order-taking settings on the sandbox', () => {
     const button = tab.locator('[data-test="listen-button"]')
     await button.waitFor({ state: 'visible', timeout: 20000 })
     await expect.poll(() => button.textContent()).toContain('开始听单')
-    await button.click()
+    await startListening(button)
     // the offers arrive as they do with the alert on, only silently
     await expect.poll(() => tab.locator('[data-test="grab-card"]').count(), { timeout: 20000 }).toBeGreaterThan(0)
     // one more offer poll has been answered: any alert of the first would have sounded by now

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useHarness } from './harness'
+import { startListening, useHarness } from './harness'
 
 const h = useHarness()
 const here = { latitude: 31.2304, longitude: 121.4737 }
@@ -32,8 +32,7 @@ it('one order across roles: the hotel publishes, the housekeeper takes, arrives 
   const keeper = await h.open({ storage: await h.signedIn('13800000006'), geolocation: here, path: '#/pages/home/home' })
   const home = screen(keeper.page, '/pages/home/home')
   const listen = home.locator('[data-test="listen-button"]')
-  await listen.waitFor({ state: 'visible', timeout: 20000 })
-  await listen.click()
+  await startListening(listen)
   const grab = home.locator('[data-test="grab-card"]', { hasText: '95.00' })
   await grab.waitFor({ state: 'visible', timeout: 30000 })
   await grab.getByText('立即抢单').click()
