@@ -8,8 +8,11 @@ export type Body = Record<string, unknown>
 export interface Fault {
   /** path as the app sends it, without the base URL, e.g. "api/ucenter/info" */
   path: string
-  /** `status`: a 200 envelope refused by its `status` "error", as the calls that read `status` are refused */
-  kind: 'http500' | 'notjson' | 'delay' | 'code' | 'status'
+  /**
+   * `status`: a 200 envelope refused by its `status` "error", as the calls that read `status` are refused;
+   * `lost`: the request is handled as usual, then its answer is lost on the way back (a 502 in its place)
+   */
+  kind: 'http500' | 'notjson' | 'delay' | 'code' | 'status' | 'lost'
   code?: number
   msg?: string
   /** `delay`: the real answer this much later; any other kind: its answer this much later */
@@ -131,6 +134,11 @@ export function createApp(state: SandboxState, register: Array<(app: SandboxApp)
         if (f.kind === 'code') return fail(c, f.msg ?? `错误 ${f.code}`, f.code ?? 0)
         if (f.kind === 'status') return refused(c, f.msg ?? '操作失败')
         if (f.kind === 'delay') await sleep(f.delayMs ?? 31000)
+        if (f.kind === 'lost') {
+          await next()
+          c.res = new Response('bad gateway', { status: 502 })
+          return
+        }
       }
     }
     await next()

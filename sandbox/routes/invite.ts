@@ -2,6 +2,7 @@ import type { SandboxApp } from '../app.ts'
 import { withUser } from '../app.ts'
 import { ok } from '../envelope.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
+import type { ActivityPoster, PromoterTeam } from '../../src/types/invite.ts'
 
 /**
  * Invitations: the campaign poster and the people a user has brought in.
@@ -68,7 +69,7 @@ export default function invite(app: SandboxApp) {
   app.get('/api/activity_img', (c) => {
     const state = c.get('state')
     const configured = state.data.inviteActivity as { activity_image?: string; activity_image_colour?: string } | undefined
-    return ok(c, configured ?? { activity_image: new URL('/sandbox/invite/activity.svg', c.req.url).href, activity_image_colour: '#1f6f4a' })
+    return ok(c, configured ?? ({ activity_image: new URL('/sandbox/invite/activity.svg', c.req.url).href, activity_image_colour: '#1f6f4a' } satisfies ActivityPoster))
   })
 
   app.get('/invite/activity.svg', (c) => {
@@ -84,7 +85,7 @@ export default function invite(app: SandboxApp) {
       const first = invitedBy(state, user)
       const levelOne = [...(demo?.level_one ?? []), ...first.map(rowOf)]
       const levelTwo = [...(demo?.level_two ?? []), ...first.flatMap((u) => invitedBy(state, u)).map(rowOf)]
-      return ok(c, { level_one: levelOne, level_two: levelTwo, num: levelOne.length + levelTwo.length })
+      return ok(c, { level_one: levelOne, level_two: levelTwo, num: levelOne.length + levelTwo.length } satisfies PromoterTeam)
     }),
   )
 

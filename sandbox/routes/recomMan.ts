@@ -5,11 +5,12 @@ import { signedOut } from '../app.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
 import { DEMO_CODE, issueToken, userByToken } from '../state.ts'
 import { fail, ok, paged } from '../envelope.ts'
+import type { ReferrerAccount, ReferrerBill, ReferrerCard, ReferrerHotel, ReferrerQuote, ReferrerSignIn, SupportedBank } from '../../src/types/recomMan.ts'
 
 /** Starting password of the seeded referrer; a setting so that no password sits in the code. */
 const SEED_PASSWORD = (typeof process !== 'undefined' && process.env.SANDBOX_RECOM_PASSWORD) || 'abc12345'
 
-const BANKS = [{ name: '中国工商银行' }, { name: '中国建设银行' }, { name: '中国农业银行' }, { name: '招商银行' }]
+const BANKS: SupportedBank[] = [{ name: '中国工商银行' }, { name: '中国建设银行' }, { name: '中国农业银行' }, { name: '招商银行' }]
 
 interface Bill {
   type_txt: string
@@ -112,7 +113,7 @@ export default function recomMan(app: SandboxApp) {
     const secret = typeof body.password === 'string' ? body.password : ''
     const good = text(body.type) === '2' ? secret === DEMO_CODE : matches(user && kept(state).passwords.get(user.id), secret)
     if (!user || !good) return refuse(c, text(body.type) === '2' ? '验证码错误' : '账号或密码错误')
-    return ok(c, { token: issueToken(state, user.id) }, '登录成功')
+    return ok(c, { token: issueToken(state, user.id) } satisfies ReferrerSignIn, '登录成功')
   })
 
   app.post('/api/recommend/forget', (c) => {
@@ -140,34 +141,34 @@ export default function recomMan(app: SandboxApp) {
     return ok(c, null, '修改成功，请重新登录')
   })
 
-  app.get('/api/recommend/hotel', withReferrer((c, user, k) => ok(c, { data: k.hotels.get(user.id) ?? [] })))
+  app.get('/api/recommend/hotel', withReferrer((c, user, k) => ok(c, { data: (k.hotels.get(user.id) ?? []) satisfies ReferrerHotel[] })))
 
   app.get('/api/recommend/mine', withReferrer((c, user, k) => {
     const a = account(k, user)
     const day = new Date().getDay() || 7
-    return ok(c, { money: a.money, min_withdraw: a.min_withdraw, withdraw_switch: a.withdraw_switch, week: a.week ?? day })
+    return ok(c, { money: a.money, min_withdraw: a.min_withdraw, withdraw_switch: a.withdraw_switch, week: a.week ?? day } satisfies ReferrerAccount)
   }))
 
   app.get('/api/recommend/bill', withReferrer((c, user, k) => {
     const body = c.get('body')
     const rows = k.bills.get(user.id) ?? []
     const page = Number(body.page) || 1
-    if (text(body.wallet) === '1') return ok(c, paged(rows.filter((r) => r.wallet).map(({ type_txt, create_time, money }) => ({ type_txt, create_time, money })), page))
+    if (text(body.wallet) === '1') return ok(c, paged(rows.filter((r) => r.wallet).map(({ type_txt, create_time, money }) => ({ type_txt, create_time, money }) satisfies ReferrerBill), page))
     const hotelId = text(body.hotel_id)
     if (!/^\d+$/.test(hotelId) || !(k.hotels.get(user.id) ?? []).some((h) => h.id === Number(hotelId))) return fail(c, '酒店不存在')
-    const mine = rows.filter((r) => !r.wallet && r.hotel_id === Number(hotelId)).map(({ type_txt, create_time, money }) => ({ type_txt, create_time, money }))
+    const mine = rows.filter((r) => !r.wallet && r.hotel_id === Number(hotelId)).map(({ type_txt, create_time, money }) => ({ type_txt, create_time, money }) satisfies ReferrerBill)
     return ok(c, paged(mine, page))
   }))
 
   app.get('/api/recommend/bank-support', withReferrer((c) => ok(c, BANKS)))
 
-  app.get('/api/recommend/bank-info', withReferrer((c, user, k) => ok(c, { name: '', bank_name: '', subbranch: '', card_num: '', ...(k.cards.get(user.id) ?? {}) })))
+  app.get('/api/recommend/bank-info', withReferrer((c, user, k) => ok(c, { name: '', bank_name: '', subbranch: '', card_num: '', ...(k.cards.get(user.id) ?? {}) } satisfies ReferrerCard)))
 
   app.post('/api/recommend/bank-withdraw-check', withReferrer((c, user, k) => {
     const money = Number(account(k, user).money)
     if (!(money > 0)) return refuse(c, '暂无可提现金额')
     const fee = Math.round(money * 0.006 * 100) / 100
-    return ok(c, { money: money.toFixed(2), rate_money: fee.toFixed(2), rate: '0.6%' })
+    return ok(c, { money: money.toFixed(2), rate_money: fee.toFixed(2), rate: '0.6%' } satisfies ReferrerQuote)
   }))
 
   app.post('/api/recommend/bank-withdraw', withReferrer((c, user, k) => {

@@ -3,6 +3,8 @@ import { withUser } from '../app.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
 import { inviteCodeOf } from './invite.ts'
+import type { ApplyEntry, CommissionEntry, MemberInfo } from '../../src/types/teamAdmin.ts'
+import type { FollowOrder } from '../../src/types/team.ts'
 
 /**
  * The seeded team and its leader's side: the team figures (also the older team page's), applications
@@ -148,7 +150,7 @@ export default function teamAdmin(app: SandboxApp) {
   app.get(
     '/api/team/applylist',
     withUser((c, user, body) => {
-      const rows = isLeader(user) ? teamAdminData(c.get('state')).applications.map(({ user_id: _u, ...row }) => row) : []
+      const rows = isLeader(user) ? teamAdminData(c.get('state')).applications.map(({ user_id: _u, ...row }) => row satisfies ApplyEntry) : []
       return ok(c, paged(rows, Number(body.page) || 1, Number(body.pagesize) || 10))
     }),
   )
@@ -175,7 +177,7 @@ export default function teamAdmin(app: SandboxApp) {
   app.get(
     '/api/ucenter/commissiondetails',
     withUser((c, user, body) => {
-      const rows = isLeader(user) ? teamAdminData(c.get('state')).commissions : []
+      const rows: CommissionEntry[] = isLeader(user) ? teamAdminData(c.get('state')).commissions : []
       return ok(c, paged(rows, Number(body.page) || 1, Number(body.pagesize) || 15))
     }),
   )
@@ -186,7 +188,7 @@ export default function teamAdmin(app: SandboxApp) {
       const m = isLeader(user) ? teamAdminData(c.get('state')).members.find((x) => x.id === int(body.id)) : undefined
       if (!m) return fail(c, '该组员不在团队中')
       return ok(c, {
-        user_info: { realname: m.realname, avatar: m.avatar, status: online(m), agent_level: m.agent_level, order_num: m.order_num || m.internship_num },
+        user_info: { realname: m.realname, avatar: m.avatar, status: online(m), agent_level: m.agent_level, order_num: m.order_num || m.internship_num } satisfies Omit<MemberInfo, 'order_num'> & { order_num: number | string },
         user_count: m.group.length,
         agent_list: m.group,
       })
@@ -207,7 +209,7 @@ export default function teamAdmin(app: SandboxApp) {
   app.get(
     '/api/ucenter/orderlist',
     withUser((c, user) => {
-      const rows = followable(c.get('state'), user).map(({ order_no, hotel_name, arrive_pre_time }) => ({ order_no, hotel_name, arrive_pre_time }))
+      const rows = followable(c.get('state'), user).map(({ order_no, hotel_name, arrive_pre_time }) => ({ order_no, hotel_name, arrive_pre_time }) satisfies Omit<FollowOrder, 'select'>)
       return ok(c, rows)
     }),
   )

@@ -3,6 +3,7 @@ import type { SandboxApp } from '../app.ts'
 import { withUser } from '../app.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
+import type { BankCard, BillDetail, BillEntry, SignProfile, SupportedBank, WithdrawQuote } from '../../src/types/wallet.ts'
 
 /**
  * The housekeeper's wallet: bills, bound bank cards, withdrawals and the electronic signing
@@ -102,7 +103,7 @@ function cardsOf(state: SandboxState, user: SandboxUser): Card[] {
 const bankOf = (id: number) => BANKS.find((b) => b.id === id)
 const logo = (c: { req: { url: string } }, id: number) => new URL(`/sandbox/wallet/bank/${id}.svg`, c.req.url).href
 
-function cardRow(c: { req: { url: string } }, card: Card) {
+function cardRow(c: { req: { url: string } }, card: Card): BankCard {
   const bank = bankOf(card.bank_id)!
   return { id: card.id, background: bank.colour, icon: logo(c, bank.id), bank_name: bank.name, cardnum: maskCard(card.number), lastnum: card.number.slice(-4) }
 }
@@ -126,7 +127,7 @@ export default function wallet(app: SandboxApp) {
 
   app.get(
     '/api/bill/list',
-    withUser((c, user, body) => ok(c, paged(billsOf(c.get('state'), user).map(({ id, type_txt, create_time, money }) => ({ id, type_txt, create_time, money })), Number(body.page) || 1, PAGE_SIZE))),
+    withUser((c, user, body) => ok(c, paged(billsOf(c.get('state'), user).map(({ id, type_txt, create_time, money }) => ({ id, type_txt, create_time, money }) satisfies BillEntry), Number(body.page) || 1, PAGE_SIZE))),
   )
 
   app.get(
@@ -134,11 +135,11 @@ export default function wallet(app: SandboxApp) {
     withUser((c, user, body) => {
       const bill = billsOf(c.get('state'), user).find((b) => String(b.id) === String(body.id))
       if (!bill) return fail(c, '账单不存在')
-      return ok(c, bill)
+      return ok(c, { bank_name: '', cardnum: '', ...bill } satisfies BillDetail)
     }),
   )
 
-  app.get('/api/bank/support', (c) => ok(c, BANKS.map((b) => ({ id: b.id, pic: logo(c, b.id), name: b.name }))))
+  app.get('/api/bank/support', (c) => ok(c, BANKS.map((b) => ({ id: b.id, pic: logo(c, b.id), name: b.name }) satisfies SupportedBank)))
 
   app.get('/api/bank/list', withUser((c, user) => ok(c, cardsOf(c.get('state'), user).map((card) => cardRow(c, card)))))
 
@@ -176,7 +177,7 @@ export default function wallet(app: SandboxApp) {
       const money = amount(user.money)
       if (money <= 0) return c.json({ code: 200, msg: '暂无可提现余额', data: null, status: 'error' })
       const fee = Math.round(money * FEE_RATE * 100) / 100
-      return ok(c, { money: money.toFixed(2), rate_money: fee.toFixed(2), rate: (FEE_RATE * 100).toFixed(1) + '%' })
+      return ok(c, { money: money.toFixed(2), rate_money: fee.toFixed(2), rate: (FEE_RATE * 100).toFixed(1) + '%' } satisfies WithdrawQuote)
     }),
   )
 
@@ -213,7 +214,7 @@ export default function wallet(app: SandboxApp) {
         idcard: { value: '', fix: 1 },
         mobile: { value: user.mobile, fix: 0 },
         sign_type: String(c.get('state').data.walletSignType ?? 'pig'),
-      })
+      } satisfies SignProfile)
     }),
   )
 

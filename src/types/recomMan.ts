@@ -23,15 +23,14 @@ export interface ReferrerHotel {
 
 /** A row of GET `api/recommend/bill`. */
 export interface ReferrerBill {
-  type_txt?: string
-  create_time?: string
-  money?: string | number
+  type_txt: string
+  create_time: string
+  money: string
 }
 
 /** An entry of GET `api/recommend/bank-support`. */
 export interface SupportedBank {
   name: string
-  [extra: string]: unknown
 }
 
 /** The card used last, `data` of GET `api/recommend/bank-info`. */
@@ -52,7 +51,13 @@ export interface ReferrerWithdrawForm {
 
 /** `data` of the withdrawal check: the amount, the service fee and the fee rate. */
 export interface ReferrerQuote {
-  money?: string | number
-  rate_money?: string | number
-  rate?: string | number
+  money: string
+  rate_money: string
+  rate: string
+}
+
+/** What a form-like referrer call answers: its message, and whether its `status` said "ok". */
+export interface ReferrerReply {
+  ok: boolean
+  msg: string
 }

@@ -10,7 +10,7 @@ export interface ApplyEntry {
 export interface CommissionEntry {
   note: string
   /** yuan */
-  money: string | number
+  money: string
   /** ready for display */
   create_time: string
 }
@@ -24,19 +24,20 @@ export interface MemberInfo {
   /** display text; "在线" is online */
   status: string
   agent_level: string
-  order_num: number | string
+  order_num: string
 }
 
 export interface GroupMember {
   realname: string
   status: string
-  order_num: number | string
+  order_num: string
 }
 
-/** Answer of `api/team/teamlist`: one member and her own group. */
+/** Answer of `api/team/teamlist`: one member and her own group; `user_info` undefined when none came. */
 export interface MemberDetail {
-  user_info: MemberInfo
-  user_count: number
+  user_info?: MemberInfo
+  /** as sent, "" when missing */
+  user_count: string
   agent_list: GroupMember[]
 }
 

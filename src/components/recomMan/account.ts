@@ -1,13 +1,8 @@
-import { isRecord } from '@/components/wallet/wallet'
-import { $recomGet } from '@/utils/request'
+import { settled } from '@/api/settle'
+import { loadReferrerAccount } from '@/api/referrer'
 import type { ReferrerAccount } from '@/types/recomMan'
 
 /** The referrer's own record; undefined when it could not be fetched, so the caller keeps what it shows. */
-export async function fetchReferrerAccount(): Promise<ReferrerAccount | undefined> {
-  try {
-    const res = await $recomGet('api/recommend/mine')
-    return isRecord(res.data) ? (res.data as ReferrerAccount) : {}
-  } catch {
-    return undefined
-  }
+export function fetchReferrerAccount(): Promise<ReferrerAccount | undefined> {
+  return settled(loadReferrerAccount())
 }

@@ -1,17 +1,14 @@
 import type { Ref } from 'vue'
-import { isRecord } from '@/utils/record'
 import { ui } from '@/platform/ui'
-import { $get, $post } from '@/utils/request'
+import { $post } from '@/utils/request'
 import { getStore, removeStore, setStore } from '@/utils/storage'
+import { isRecord, text as textOf } from '@/api/read'
+import { listCards, readBankCard, readStored, readSupportedBank, readWalletUser } from '@/api/wallet'
 import type { BankCard, SupportedBank, WalletUserInfo } from '@/types/wallet'
 import type { LoadStatus } from '@/utils/paging'
 
-export { isRecord }
-
-/** Text of a back-end value; nothing for empty values. */
-export function shown(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+/** Text of a value: text and finite numbers as they are, anything else (a record, a list) nothing. */
+export const shown = (v: unknown): string => textOf(v)
 
 /** Marks a form as sending (locked, spinner up) and returns what releases it. */
 export function beginSubmit(lock: Ref<boolean>, loadStatus: Ref<LoadStatus>): () => void {
@@ -24,6 +21,9 @@ export function beginSubmit(lock: Ref<boolean>, loadStatus: Ref<LoadStatus>): ()
     ui.hideLoading()
   }
 }
+
+/** What a withdrawal that got no answer tells: it may have gone through. */
+export const UNKNOWN_WITHDRAWAL = '提现结果未知，请查看提现记录'
 
 /** Toast the back-end's message; an answer without one shows no empty bubble. */
 export function toastMsg(msg: unknown): void {
@@ -107,27 +107,30 @@ export function withdrawRefusal(info: WalletUserInfo, card: Partial<BankCard> | 
 
 /** The cached user record, or an empty one. */
 export function cachedUser(): WalletUserInfo {
-  const cached = getStore('ucenterInfo', true)
-  return isRecord(cached) ? cached : {}
+  return readWalletUser(getStore('ucenterInfo', true))
 }
 
-/** Refresh the user record: `show` gets the cached copy at once and the answer when it comes. */
-export async function fetchWalletUser(show: (info: WalletUserInfo) => void): Promise<void> {
+/**
+ * Refresh the user record: `show` gets the cached copy at once and the answer when it comes.
+ * Answers whether a fresh record came.
+ */
+export async function fetchWalletUser(show: (info: WalletUserInfo) => void): Promise<boolean> {
   show(cachedUser())
+  let data: unknown
   try {
-    const env = await $post('api/ucenter/info')
-    if (!isRecord(env.data)) return
-    show(env.data)
-    setStore('ucenterInfo', env.data, true)
+    data = (await $post('api/ucenter/info')).data
   } catch {
-    // the cached record stays
+    return false // the cached record stays
   }
+  if (!isRecord(data)) return false
+  show(readWalletUser(data))
+  setStore('ucenterInfo', data, true)
+  return true
 }
 
 /** The card chosen for a withdrawal, when one is stored. */
 export function chosenCard(): BankCard | undefined {
-  const v = getStore('withdrawCardData')
-  return isRecord(v) ? (v as unknown as BankCard) : undefined
+  return readStored(getStore('withdrawCardData'), readBankCard)
 }
 
 /** An unbound card can no longer be chosen: the hand-over keys that hold it are emptied. */
@@ -141,21 +144,10 @@ export function forgetUnboundCard(id: BankCard['id']): void {
 
 /** Whether the card is still bound, by a fresh card list; rejects when the list cannot be read. */
 export async function stillBound(card: BankCard): Promise<boolean> {
-  const env = await $get('api/bank/list', {}, { store: 2 })
-  return rowsOf<BankCard>(env.data).some((c) => shown(c.id) !== '' && shown(c.id) === shown(card.id))
+  return (await listCards()).some((c) => shown(c.id) !== '' && shown(c.id) === shown(card.id))
 }
 
 /** The bank picked for a new card, when one is stored. */
 export function pickedBank(): SupportedBank | undefined {
-  const v = getStore('selectCardData')
-  return isRecord(v) ? (v as unknown as SupportedBank) : undefined
-}
-
-export function rowsOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? data.filter(isRecord).map((r) => r as T) : []
-}
-
-/** A paged answer with only its record rows kept, so that a stray null or text row cannot break a list. */
-export function pagedRecords(data: unknown): unknown {
-  return isRecord(data) ? { ...data, data: rowsOf(data.data) } : data
+  return readStored(getStore('selectCardData'), readSupportedBank)
 }
