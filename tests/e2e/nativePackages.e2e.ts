@@ -100,7 +100,10 @@ describe('native packages', () => {
     expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '15\.0'$/m)
 
     const plist = read('ios/App/App/Info.plist')
-    expect(plist).toMatch(/<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]+<\/string>/)
+    // the location library links the always-on API too: an upload without both purpose texts is refused
+    const usage = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([^<]+)</string>`).exec(plist)?.[1]
+    expect(usage('NSLocationWhenInUseUsageDescription')).toBeTruthy()
+    expect(usage('NSLocationAlwaysAndWhenInUseUsageDescription')).toBe(usage('NSLocationWhenInUseUsageDescription'))
     expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/)
   })
 
