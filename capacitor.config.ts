@@ -10,13 +10,15 @@ const config: CapacitorConfig = {
   appName: 'Qorvani',
   webDir: 'dist',
   backgroundColor: '#ffffff',
-  android: { adjustMarginsForEdgeToEdge: 'auto' },
   ios: { contentInset: 'always' },
   plugins: {
     // the entry screen closes the splash itself
     SplashScreen: { launchAutoHide: false, showSpinner: true, backgroundColor: '#ffffff' },
+    // Android draws edge to edge: the page is laid out under the status bar (viewport-fit=cover) and the screens
+    // keep their content below it through env(safe-area-inset-top); an older WebView is padded below the bar instead
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
     // immersed, dark text on white
-    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#ffffff' },
+    StatusBar: { style: 'LIGHT' },
   },
 }
 

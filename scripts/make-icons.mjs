@@ -1,7 +1,8 @@
 // Draws the app icon (a white "Q" on the theme green) and writes the browser and native icon files:
 //   public/favicon.ico (16, 32, 48), public/apple-touch-icon.png (180), public/icon-192.png, public/icon-512.png
-//   assets/icon-only.png, assets/icon-foreground.png, assets/icon-background.png (1024: the sources the
-//   Capacitor asset tool turns into the Android and iOS launcher icons)
+//   assets/icon-only.png, assets/icon-foreground.png, assets/icon-background.png (1024) and assets/splash.png
+//   (2732): the sources the Capacitor asset tool turns into the Android and iOS launcher icons and splash images
+//   (npm run assets)
 // Run: node scripts/make-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
@@ -129,3 +130,22 @@ write('assets/icon-only.png', icon(1024, { background: 'square' }))
 // Android's adaptive icon crops its layers to the middle two thirds
 write('assets/icon-foreground.png', icon(1024, { background: 'none', glyphScale: 0.62 }))
 write('assets/icon-background.png', icon(1024, { background: 'square', letter: false }))
+
+/** The rounded icon in the middle of an opaque white square: every splash is cut from its centre. */
+function splash(size, iconSize) {
+  const px = Buffer.alloc(size * size * 4, 0xff)
+  const mark = render(iconSize, { background: 'rounded' })
+  const at = Math.floor((size - iconSize) / 2)
+  for (let j = 0; j < iconSize; j++) {
+    for (let i = 0; i < iconSize; i++) {
+      const s = (j * iconSize + i) * 4
+      const a = mark[s + 3] / 255
+      if (a === 0) continue
+      const o = ((at + j) * size + at + i) * 4
+      for (let c = 0; c < 3; c++) px[o + c] = Math.round(mark[s + c] * a + 0xff * (1 - a))
+    }
+  }
+  return png(size, px)
+}
+// small enough to stay whole in a landscape phone's crop
+write('assets/splash.png', splash(2732, 512))
