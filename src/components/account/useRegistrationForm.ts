@@ -6,6 +6,7 @@ import { regType as buildRegType } from '@/config'
 import { $post } from '@/utils/request'
 import { getStore, setStore } from '@/utils/storage'
 import { isEmail, isPhone } from '@/utils/validate'
+import { plainToken } from '@/utils/token'
 import type { ApiEnvelope } from '@/types/api'
 import type { RegType, RegionChoice, RegionNode, RegistrationRequest, RegistrationResult } from '@/types/account'
 
@@ -155,7 +156,7 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
       loadStatus.value = 'noMore'
     }
     const data = answer.data as Partial<RegistrationResult> | null
-    if (!data || typeof data !== 'object' || !data.token) {
+    if (!data || typeof data !== 'object' || !plainToken(data.token)) {
       // without a session the next screen could not work; nothing is stored
       console.error(`[${options.source}] registration answer without a session`, answer)
       ui.toast('网络错误')
