@@ -5,6 +5,7 @@ import { useUploadMixin } from '@/mixins/UploadMixin'
 import { isEmail, isPhone } from '@/utils/validate'
 import { $dateFormat, $upload } from '@/utils'
 import { installDoubles, type Doubles } from '@/platform/doubles'
+import { arrivalText, orDash } from '@/utils/orderStatus'
 
 describe('validators', () => {
   it.each([
@@ -35,6 +36,8 @@ describe('$dateFormat', () => {
     [seconds(2026, 0, 2, 3, 4, 5), undefined, '2026-01-02 03:04:05'],
     [String(seconds(2026, 0, 2, 3, 4, 5)), undefined, '2026-01-02 03:04:05'],
     [seconds(2026, 10, 12, 13, 14, 15), 'd/m/Y H时', '12/11/2026 13时'],
+    // out of a Date's range: nothing, never "NaN-NaN-NaN"
+    [1e20, undefined, ''],
   ])('%s with %s', (s, pattern, expected) => {
     expect($dateFormat(s, pattern)).toBe(expected)
   })
@@ -47,6 +50,24 @@ describe('$dateFormat', () => {
       vi.useRealTimers()
     }
   })
+})
+
+describe('order texts from answered values', () => {
+  it.each([
+    [{ arrive_pre_time: '10:30', arrive_overtime: null }, '10:30到达'],
+    [{ arrive_pre_time: { x: 1 }, arrive_overtime: undefined }, '到达'],
+    [{ arrive_pre_time: '10:30', arrive_overtime: 15 }, '迟到15'],
+    [{ arrive_pre_time: '10:30', arrive_overtime: { x: 1 } }, '迟到'],
+  ])('arrivalText(%j) is %s', (order, shown) => expect(arrivalText(order as Parameters<typeof arrivalText>[0])).toBe(shown))
+
+  it.each([
+    ['A1', 'A1'],
+    [0, '0'],
+    ['', '--'],
+    [null, '--'],
+    [{ x: 1 }, '--'],
+    [Number.NaN, '--'],
+  ])('orDash(%j) is %s', (v, shown) => expect(orDash(v)).toBe(shown))
 })
 
 describe('$upload', () => {
