@@ -79,6 +79,13 @@ export function browserStorage(ls: Storage | null = pageStorage(), quiet = false
       } catch (e) {
         held.set(key, json)
         warn(e)
+        // what the store still holds under the key belongs to before: the next start must not take it for the
+        // value of this run (another account's token or record)
+        try {
+          ls?.removeItem(key)
+        } catch {
+          /* refused too: the memory still answers for this run */
+        }
       }
     },
     remove(key) {

@@ -60,8 +60,8 @@ describe('device store', () => {
   })
 })
 
-/** A localStorage stand-in that holds items but refuses every write, as a full store does. */
-function fullStore(items: Record<string, string> = {}): Storage {
+/** A localStorage stand-in that holds items but refuses every write, as a full store does; removals may be refused too. */
+function fullStore(items: Record<string, string> = {}, refuseRemoval = false): Storage {
   const map = new Map(Object.entries(items))
   return {
     get length() {
@@ -72,8 +72,9 @@ function fullStore(items: Record<string, string> = {}): Storage {
     setItem: () => {
       throw new DOMException('full', 'QuotaExceededError')
     },
-    removeItem: () => {
-      throw new DOMException('refused', 'SecurityError')
+    removeItem: (k) => {
+      if (refuseRemoval) throw new DOMException('refused', 'SecurityError')
+      map.delete(k)
     },
     clear: () => map.clear(),
   }
@@ -104,9 +105,12 @@ describe('a device store that cannot keep anything', () => {
     expect(warn).toHaveBeenCalledTimes(1)
   })
 
-  it('a store that refuses writes: the run reads back what it wrote and removed; the store keeps its own items', () => {
+  it.each([
+    ['removals work', false],
+    ['removals are refused too', true],
+  ])('a store that refuses writes (%s): the run reads back what it wrote and removed', (_case, refuseRemoval) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const ls = fullStore({ lang: '"en-us"', token: '"old"', ucenterInfo123456: '{"id":1}' })
+    const ls = fullStore({ lang: '"en-us"', token: '"old"', ucenterInfo123456: '{"id":1}' }, refuseRemoval)
     const s = browserStorage(ls)
     s.set('token', 'tok-new')
     s.set('u_type', 2)
@@ -119,7 +123,8 @@ describe('a device store that cannot keep anything', () => {
     s.set('prevQpNoticeID', list)
     list.push(2)
     expect(s.get('prevQpNoticeID')).toEqual([1])
-    expect(ls.getItem('token')).toBe('"old"')
+    // the session of before is not left for the next start, where the store lets it go
+    expect(ls.getItem('token')).toBe(refuseRemoval ? '"old"' : null)
     expect(warn).toHaveBeenCalledTimes(1)
   })
 
