@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page, Route } from 'playwright-core'
 import { PHONE, seedStorage, storageEntries, useHarness } from './harness'
 import { appVersion } from '../support/version'
 
@@ -14,10 +14,11 @@ afterEach(async () => {
 
 const geolocation = { latitude: 31.2304, longitude: 121.4737 }
 
-async function openWith(path: string, prepare: Array<() => void>, storage?: Record<string, unknown>) {
+async function openWith(path: string, prepare: Array<() => void>, storage?: Record<string, unknown>, answers?: (route: Route) => Promise<void>) {
   const context = await h.browser.newContext({ ...PHONE, geolocation, permissions: ['geolocation'] })
   contexts.push(context)
   if (storage) await context.addInitScript(seedStorage, storageEntries(storage))
+  if (answers) await context.route('**/sandbox/api/**', answers)
   for (const script of prepare) await context.addInitScript(script)
   const page = await context.newPage()
   const warnings: string[] = []
@@ -121,5 +122,47 @@ describe('a damaged stored token', () => {
     const sent = await tokensSent(from)
     expect(sent.length).toBeGreaterThan(0)
     expect(sent.every((t) => t === '')).toBe(true)
+  })
+})
+
+/** Every value inside `v` below its top becomes a record: the wrong type a screen meets in a damaged copy. */
+function wrongTyped(v: unknown, top = true): unknown {
+  if (Array.isArray(v)) return v.map((x) => wrongTyped(x, false))
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, wrongTyped(x, false)]))
+  return top ? v : { wrong: 1 }
+}
+
+/** Real answers of the sandbox with every field of `data` wrong-typed. */
+async function wrongAnswers(route: Route) {
+  const res = await route.fetch()
+  const env = (await res.json().catch(() => null)) as Record<string, unknown> | null
+  if (!env) return route.fulfill({ response: res })
+  return route.fulfill({ response: res, json: { ...env, data: wrongTyped(env.data) } })
+}
+
+describe('wrong-typed values from the store or an answer', () => {
+  const GARBAGE = /\[object Object\]|undefined|NaN/
+  /** what the screen shows, its inputs' values included */
+  const shown = (page: Page) =>
+    page.evaluate(() => [document.body.innerText, ...[...document.querySelectorAll('input, textarea')].map((e) => (e as HTMLInputElement).value)].join('\n'))
+
+  it('the user tab draws a damaged cached record empty while no answer comes', async () => {
+    const session = await h.signedIn('13800000006')
+    const info = await (await fetch(h.baseUrl + 'sandbox/api/ucenter/info', { method: 'POST', headers: { token: String(session.token) } })).json()
+    const { page } = await openWith('#/pages/user/home', [], { ...session, ucenterInfo: wrongTyped(info.data), back_image: { wrong: 1 } }, (route) => route.abort())
+    await page.locator('[data-test="profile"]').waitFor()
+    await page.waitForTimeout(300)
+    expect(await shown(page)).not.toMatch(GARBAGE)
+  })
+
+  it.each([
+    ['the authentication form', '#/pages/login/auth', 'api/ucenter/isAuthentication', { nameAuth: 3 }],
+    ['the feedback replies', '#/pages/feedback/dope', 'api/feedback/list', {}],
+  ])('%s draws wrong-typed answered fields empty', async (_screen, path, call, extra) => {
+    const session = await h.signedIn('13800000006', extra)
+    const { page } = await openWith(path, [], session, wrongAnswers)
+    await page.waitForResponse((r) => r.url().includes(call))
+    await page.waitForTimeout(300)
+    expect(await shown(page)).not.toMatch(GARBAGE)
   })
 })
