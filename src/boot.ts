@@ -1,7 +1,8 @@
 // Start-up script, inlined into the page's head at build time: it runs as soon as the page arrives, long before the
 // app's code. It sends the first calls of a start and asks for the code of the screen that will most likely open,
 // so neither waits for the app's script to download and run.
-import { browserStorage } from './platform/storage'
+import { pageStorage, readItem } from './platform/storage'
+import { plainToken } from './utils/token'
 import { sendEarly } from './platform/headStart'
 import { shapeRequest } from './utils/requestShape'
 import { defaultLanguage, domain, isLanguage } from './config'
@@ -14,13 +15,14 @@ function boot() {
   // an address that names a screen opens that screen, not the entry screen
   const path = location.hash.replace(/^#/, '').split('?')[0]
   if (path && path !== entryRoute) return
-  const store = browserStorage()
-  const stored = store.get('lang')
+  const ls = pageStorage()
+  const get = (k: string) => readItem(ls, k)
+  const stored = get('lang')
   const lang = isLanguage(stored) ? stored : defaultLanguage
-  const token = String(store.get('token') ?? '')
+  const token = plainToken(get('token'))
   sendEarly([probeCall, configCall].map((c) => shapeRequest(domain, c.method, c.path, {}, token, lang)))
 
-  for (const file of __START_FILES__[likelyStart((k) => store.get(k))] ?? []) {
+  for (const file of __START_FILES__[likelyStart(get)] ?? []) {
     const link = document.createElement('link')
     link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload'
     // as the build's own tags, so the app's later import takes what this one fetched

@@ -3,6 +3,7 @@ import type { ApiEnvelope } from '@/types/api'
 import type { ReferrerAccount, ReferrerBill, ReferrerCard, ReferrerHotel, ReferrerQuote, ReferrerReply, ReferrerWithdrawForm, SupportedBank } from '@/types/recomMan'
 import { isRecord, numOrText, record, rows, text } from './read'
 import { pagedCall, type ReadPage } from './paged'
+import { plainToken } from '@/utils/token'
 
 // The referrer's ("推荐官") own client: sign-in, hotels, bills and withdrawals.
 
@@ -27,10 +28,10 @@ export function sendSignInCode(account: string): Promise<ApiEnvelope> {
   return $recomPost('api/recommend/sms-login', { account })
 }
 
-/** Signs in with the password (`type` "1") or the SMS code ("2"); the token is "" when none came. */
+/** Signs in with the password (`type` "1") or the SMS code ("2"); the token is "" when no plain token came. */
 export async function signIn(password: string, account: string, type: '1' | '2'): Promise<ReferrerReply & { token: string }> {
   const env = await $recomPost('api/recommend/login', { password, account, type })
-  return { ...reply(env), token: text(record(env.data).token) }
+  return { ...reply(env), token: plainToken(record(env.data).token) }
 }
 
 /** Asks for the SMS code of a forgotten password. */

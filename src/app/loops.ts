@@ -9,7 +9,7 @@ import { ui } from '@/platform/ui'
 import { tabBar } from '@/platform/tabbar'
 import { events } from '@/platform/events'
 import { $get, $post } from '@/utils/request'
-import { getStore, setStore } from '@/utils/storage'
+import { getStore, sessionToken, setStore } from '@/utils/storage'
 import { $playAudio } from '@/mixins/CommonMixin'
 import { SOUNDS } from './alerts'
 import { getApp } from './instance'
@@ -41,7 +41,7 @@ const WORK_ORDER_TAB = 1
 
 const isHotel = (type: unknown) => String(type) === '2'
 /** Every loop request needs a session: with nobody signed in they would only earn "sign-in ended" answers. */
-const signedIn = () => Boolean(getStore('token'))
+const signedIn = () => Boolean(sessionToken())
 
 function showPermissionDialog() {
   const app = getApp()

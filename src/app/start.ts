@@ -1,4 +1,5 @@
 import { version } from '@/config'
+import { plainToken } from '@/utils/token'
 
 /** The entry screen, which every start opens unless the address names another screen. */
 export const entryRoute = '/pages/launch/banner'
@@ -8,7 +9,7 @@ export type LikelyStart = 'welcome' | 'signin' | 'home' | 'hotelHome'
 
 export function likelyStart(get: (key: string) => unknown): LikelyStart {
   if (get('appLocaleVersion') !== version) return 'welcome'
-  if (!get('token')) return 'signin'
+  if (!plainToken(get('token'))) return 'signin'
   return Number(get('u_type')) === 1 ? 'home' : 'hotelHome'
 }
 

@@ -1,3 +1,5 @@
+import { rows, text } from '@/api/read'
+
 /** A row of `api/feedback/list`. */
 export interface FeedbackEntry {
   title: string
@@ -13,12 +15,12 @@ export interface FeedbackPage {
   has_more: boolean
 }
 
-export const feedbackAnswered = (row: FeedbackEntry) => row.reply != null && String(row.reply) !== ''
+export const feedbackAnswered = (row: FeedbackEntry) => row.reply !== ''
 
 /** The time a row shows: the reply's when answered, else when it was sent. */
-export const feedbackTime = (row: FeedbackEntry) => String((feedbackAnswered(row) ? row.reply_time : row.create_time) ?? '')
+export const feedbackTime = (row: FeedbackEntry) => (feedbackAnswered(row) ? row.reply_time : row.create_time)
 
-/** Only objects are rows; anything else in a stored or received list is dropped. */
+/** Only objects are rows, read field by field; anything else in a stored or received list is dropped. */
 export function feedbackRows(value: unknown): FeedbackEntry[] {
-  return Array.isArray(value) ? value.filter((r): r is FeedbackEntry => typeof r === 'object' && r !== null) : []
+  return rows(value, (r) => ({ title: text(r.title), reply: text(r.reply), reply_time: text(r.reply_time), create_time: text(r.create_time) }))
 }

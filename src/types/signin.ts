@@ -1,4 +1,5 @@
 import type { ApiEnvelope } from './api'
+import { plainToken } from '@/utils/token'
 
 type Id = number | string
 
@@ -42,6 +43,6 @@ export function needsSecondStep(answer: ApiEnvelope): answer is SignInSecondStep
 /** The final form's session, when the answer really carries one. */
 export function signInData(answer: ApiEnvelope): SignInData | undefined {
   const data = answer.data as Partial<SignInData> | null | undefined
-  if (!data || typeof data !== 'object' || !data.token) return undefined
+  if (!data || typeof data !== 'object' || !plainToken(data.token)) return undefined
   return data as SignInData
 }

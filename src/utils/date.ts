@@ -3,8 +3,10 @@
 /** Two digits: 7 → "07". */
 export const two = (n: number): string => String(n).padStart(2, '0')
 
-/** A Date as `pattern` in local time: Y year, m month, d day, H hour, i minute, s second. */
+/** A Date as `pattern` in local time: Y year, m month, d day, H hour, i minute, s second; "" for an invalid Date. */
 export function formatDate(d: Date, pattern: string): string {
+  // a time out of range (a wrong-typed or damaged value) is no date to show
+  if (Number.isNaN(d.getTime())) return ''
   const parts: Record<string, string> = {
     Y: String(d.getFullYear()),
     m: two(d.getMonth() + 1),

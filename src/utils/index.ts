@@ -1,7 +1,7 @@
 import { http, type UploadFile } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { domain, timeouts } from '@/config'
-import { getStore } from './storage'
+import { sessionToken } from './storage'
 import { isEnvelope } from './request'
 import type { ApiEnvelope } from '@/types/api'
 
@@ -18,7 +18,7 @@ export async function $upload(
 ): Promise<void> {
   ui.showLoading('正在上传...')
   const fields = { ...formData }
-  if (!('token' in fields)) fields.token = String(getStore('token'))
+  if (!('token' in fields)) fields.token = sessionToken()
   try {
     const res = await http.upload({ url: domain + path, files: [{ name: fieldName, file: filePath }], formData: fields, timeout: timeouts.upload })
     if (isEnvelope(res.data)) callback?.(res.data)

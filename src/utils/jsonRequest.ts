@@ -1,7 +1,7 @@
 import { http } from '@/platform/http'
 import { domain, timeouts } from '@/config'
 import { $getAppVersion } from '@/mixins/CommonMixin'
-import { getStore } from './storage'
+import { sessionToken } from './storage'
 
 /** What a JSON request reads of its answer; anything that is not a JSON object reads as `{}`. */
 export interface JsonAnswer {
@@ -21,7 +21,7 @@ export async function postJson(path: string, body: unknown): Promise<JsonAnswer>
     method: 'POST',
     headers: {
       'Content-Type': 'application/json;charset=UTF-8',
-      token: String(getStore('token') ?? ''),
+      token: sessionToken(),
       appVer: $getAppVersion().appVer,
     },
     body: JSON.stringify(body),

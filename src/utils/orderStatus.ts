@@ -1,18 +1,17 @@
 import type { OrderMust, WorkOrder } from '@/types/order'
+import { text } from '@/api/read'
 
 /** Text of a field, or "--" when it is empty. */
 export function orDash(value: unknown): string {
-  if (value === null || value === undefined) return '--'
-  const text = String(value)
-  return text === '' ? '--' : text
+  return text(value) || '--'
 }
 
 /** The arrival chip: expected time until arrival, then on time or late. */
 export function arrivalText(order: Pick<WorkOrder, 'arrive_pre_time' | 'arrive_overtime'>): string {
   const late = order.arrive_overtime
-  if (late === null || late === undefined) return `${order.arrive_pre_time ?? ''}到达`
+  if (late === null || late === undefined) return `${text(order.arrive_pre_time)}到达`
   if (late === 0 || late === '0' || late === '') return '准时到店'
-  return `迟到${String(late)}`
+  return `迟到${text(late)}`
 }
 
 export interface StatusLook {

@@ -5,7 +5,7 @@ import { router } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { storage } from '@/platform/storage'
 import { defaultLanguage, domain } from '@/config'
-import { perUserKey } from './storage'
+import { perUserKey, sessionToken } from './storage'
 import { publicPrefixes, publicRoutes } from '@/publicRoutes'
 import type { ApiEnvelope } from '@/types/api'
 import { ApiError, NoAnswer } from '@/api/errors'
@@ -88,7 +88,7 @@ export function createClient(cfg: ClientConfig) {
   async function call(method: HttpMethod, path: string, params: Params = {}, options: RequestOptions = {}): Promise<ApiEnvelope> {
     const key = options.storeKey ?? cacheKey(path, params)
     const lang = String(storage.get('lang') || defaultLanguage)
-    const request = shapeRequest(baseUrl, method, path, params, String(storage.get(cfg.tokenKey) ?? ''), lang)
+    const request = shapeRequest(baseUrl, method, path, params, sessionToken(cfg.tokenKey), lang)
     const storedKey = options.store === 2 ? perUserKey(key) : key
     if (options.getStore) options.getStore(storage.get(storedKey))
 

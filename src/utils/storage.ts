@@ -1,5 +1,7 @@
 import { storage } from '@/platform/storage'
 import type { AppConfig, UcenterInfo } from '@/types/api'
+import { plainToken } from './token'
+import { record } from '@/api/read'
 
 type Id = number | string
 
@@ -61,6 +63,27 @@ export function setStore<K extends DeviceKey>(key: K, value: DeviceKeys[K], perU
 /** The stored value, or "" when nothing is stored. */
 export function getStore<K extends DeviceKey>(key: K, perUser = false): DeviceKeys[K] | '' {
   return storage.get(perUser ? perUserKey(key) : key) as DeviceKeys[K] | ''
+}
+
+/**
+ * A cached record (a user record, a configuration, a chosen card) read for a screen: what another version or a
+ * damaged store left may be anything, so whatever is not a plain object reads as an empty one. Its fields are still
+ * unknown: read them with the field readers of `@/api/read`.
+ */
+export function storedRecord(key: DeviceKey, perUser = false): Record<string, unknown> {
+  return record(getStore(key, perUser))
+}
+
+/**
+ * The one reader of a sign-in token: "token" of the main sign-in, "recomToken" of the referrer's. A stored value that
+ * is not a plain token text (a record, a list, a number, a huge text left by another version or a damaged store)
+ * counts as signed out and is removed, so it is never sent and the next sign-in starts clean.
+ */
+export function sessionToken(key: 'token' | 'recomToken' = 'token'): string {
+  const stored = storage.get(key)
+  const token = plainToken(stored)
+  if (!token && stored !== '') storage.remove(key)
+  return token
 }
 
 export function removeStore(key: DeviceKey): void {

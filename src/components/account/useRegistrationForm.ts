@@ -4,8 +4,10 @@ import { onLoad, onShow } from '@/platform/page'
 import { ui } from '@/platform/ui'
 import { regType as buildRegType } from '@/config'
 import { $post } from '@/utils/request'
-import { getStore, setStore } from '@/utils/storage'
+import { setStore, storedRecord } from '@/utils/storage'
 import { isEmail, isPhone } from '@/utils/validate'
+import { plainToken } from '@/utils/token'
+import { num, text } from '@/api/read'
 import type { ApiEnvelope } from '@/types/api'
 import type { RegType, RegionChoice, RegionNode, RegistrationRequest, RegistrationResult } from '@/types/account'
 
@@ -68,10 +70,13 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
   })
 
   onShow(() => {
-    const chosen = getStore('code') as { area_code?: unknown; id?: unknown } | ''
-    if (chosen && typeof chosen === 'object' && chosen.area_code !== undefined && chosen.id !== undefined) {
-      areaCode.value = String(chosen.area_code)
-      country.value = Number(chosen.id)
+    // a country record left by another version may hold anything: only a text code with a numeric id is one
+    const chosen = storedRecord('code')
+    const chosenCode = text(chosen.area_code)
+    const chosenId = num(chosen.id, NaN)
+    if (chosenCode && !Number.isNaN(chosenId)) {
+      areaCode.value = chosenCode
+      country.value = chosenId
     } else {
       areaCode.value = DEFAULT_AREA_CODE
       country.value = DEFAULT_COUNTRY
@@ -155,7 +160,7 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
       loadStatus.value = 'noMore'
     }
     const data = answer.data as Partial<RegistrationResult> | null
-    if (!data || typeof data !== 'object' || !data.token) {
+    if (!data || typeof data !== 'object' || !plainToken(data.token)) {
       // without a session the next screen could not work; nothing is stored
       console.error(`[${options.source}] registration answer without a session`, answer)
       ui.toast('网络错误')

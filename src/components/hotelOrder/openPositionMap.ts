@@ -1,11 +1,11 @@
 import { webview, type WebviewWindow } from '@/platform/webview'
-import { getStore } from '@/utils/storage'
+import { sessionToken } from '@/utils/storage'
 import type { MapExtras } from '@/types/hotelOrder'
 
 /** Open the housekeeper position page over the app; it slides in once its title has loaded. */
 export function openPositionMap(userId: unknown): WebviewWindow | undefined {
   const extras: MapExtras = {
-    token: String(getStore('token') ?? ''),
+    token: sessionToken(),
     userID: userId === null || userId === undefined ? '' : String(userId),
   }
   const win = webview.create({

@@ -209,6 +209,20 @@ describe('authentication prefill', () => {
     })
   })
 
+  it('wrong-typed prefill fields are drawn empty, never as "[object Object]"', async () => {
+    const odd = { bad: 1 }
+    d.http.ok('api/ucenter/isAuthentication', { ...PREFILL, idcard: odd, ice_mobile: [odd], district_name: odd, reason: odd, card_img: odd })
+    const s = await open(3)
+    expect(s.w.text()).not.toMatch(/object|undefined|NaN/)
+    expect((s.el('truename').element as HTMLInputElement).value).toBe('张三')
+    expect((s.el('card-num').element as HTMLInputElement).value).toBe('')
+    expect(s.el('rejected').text()).toContain('原因：')
+    // nothing at all for a record as name: no prefill
+    d.http.ok('api/ucenter/isAuthentication', { ...PREFILL, truename: odd })
+    const again = await open(3)
+    expect((again.el('truename').element as HTMLInputElement).value).toBe('')
+  })
+
   it('waits for late option lists, and keeps an unmatched years id while showing the placeholder', async () => {
     vi.useFakeTimers()
     let release!: () => void

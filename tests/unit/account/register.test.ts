@@ -102,6 +102,23 @@ describe('registration form', () => {
     expect(d.http.sent('api/user/register')[0]!.form).toMatchObject({ refer_code: 'INV88', area_code: '00852', country: '7' })
   })
 
+  it.each([
+    ['a record as code', { area_code: { x: 1 }, id: 7 }],
+    ['a record as id', { area_code: '00852', id: { x: 1 } }],
+    ['a list', ['00852', 7]],
+    ['a text id that is no number', { area_code: '00852', id: 'seven' }],
+  ])('a damaged country record (%s) leaves the default country', async (_kind, stored) => {
+    d.storage.set('code', stored)
+    d.http.ok('api/user/register', { token: 't', type: 1, authentication: 0 })
+    const s = await open('/pages/login/register')
+    await s.fill(valid)
+    await s.region()
+    await s.tap('agree-box')
+    vi.useFakeTimers()
+    await s.tap('submit')
+    expect(d.http.sent('api/user/register')[0]!.form).toMatchObject({ area_code: '0086', country: '35' })
+  })
+
   it('unlocks after a refusal and keeps what was typed', async () => {
     d.http.on('api/user/register', { code: 0, msg: '验证码错误', data: null })
     const s = await open()

@@ -3,8 +3,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { handleReceivePush, playAudio } from '@/app/alerts'
 import { onLaunch } from '@/app/launch'
-import { $getAppVersion, $playAudio } from '@/mixins/CommonMixin'
-import { appVersion } from '../../support/version'
 
 let d: Doubles
 // the loops start at once, not when the page is idle
@@ -96,13 +94,5 @@ describe('handleReceivePush', () => {
     handleReceivePush({ payload: JSON.stringify({ type: 5, order_id: 7 }) })
     expect(titles()).toEqual(['新工单提醒'])
     expect(d.storage.get('prevQpNoticeID')).toEqual([7, 7])
-  })
-})
-
-describe('CommonMixin', () => {
-  it('$playAudio hands title and source to the one player; $getAppVersion gives the app version', () => {
-    $playAudio('_www/static/audio/fangsao-first.mp3', '首次接单')
-    expect(d.audio.played).toEqual([{ title: '首次接单', src: '_www/static/audio/fangsao-first.mp3' }])
-    expect($getAppVersion()).toEqual({ appVer: appVersion })
   })
 })

@@ -58,6 +58,15 @@ describe('first page and stored copy', () => {
     expect(footer(s)).toBe('没有更多数据了')
   })
 
+  it('wrong-typed fields of a stored or received row are drawn empty; a reply that is no text is no reply', async () => {
+    const odd = { bad: 1 }
+    d = installDoubles({ storage: { token: 't', feedback: [{ title: odd, reply: odd, reply_time: odd, create_time: [odd] }] } })
+    d.http.on('api/feedback/list', 'network')
+    const s = await mountReplies()
+    expect(s.wrapper.findAll('[data-test=feedback-row]')).toHaveLength(1)
+    expect(s.wrapper.find('[data-test=feedback-row]').text()).toBe('暂未回复')
+  })
+
   it.each([null, 'broken', { data: 'x' }])('an odd stored value %j is passed over', async (stored) => {
     d = installDoubles({ storage: { token: 't', feedback: stored } })
     d.http.on('api/feedback/list', 'network')

@@ -217,6 +217,15 @@ describe('welcome screen', () => {
     expect(d.navigation).toEqual([['reLaunch', target]])
   })
 
+  it('a cached slide with wrong-typed fields shows no "[object Object]" as picture or title', async () => {
+    d.storage.set('api_config', { welcome_banner: [{ image: { x: 1 }, title: { x: 1 } }, 'broken'] })
+    d.http.on('api/config', 'network')
+    const s = await open('-1')
+    expect(s.wrapper.findAll('.van-swipe-item')).toHaveLength(1)
+    expect(s.wrapper.find('.slide-image').attributes('src') ?? '').toBe('')
+    expect(s.wrapper.find('.title').exists()).toBe(false)
+  })
+
   it.each([
     ['empty slides', () => d.http.ok('api/config', { welcome_banner: [] })],
     ['failed request', () => d.http.on('api/config', 'network')],

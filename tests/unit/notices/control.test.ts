@@ -164,6 +164,8 @@ describe('time-window overlay', () => {
 })
 
 describe('window check', () => {
+  const START = '请选择开始自动接单时间'
+  const END = '请选择结束自动接单时间'
   /** a window that the native pickers could have produced */
   async function badWindow() {
     setup({ ['autoReceiptTime' + UID]: ['08:00', '18:00'] })
@@ -175,12 +177,12 @@ describe('window check', () => {
   }
 
   it.each([
-    { name: 'declined', modals: [false], times: [], window: false, dialogs: 1, auto: false },
-    { name: 'picked again', modals: [true], times: ['09:05', '17:30'], window: ['09:05', '17:30'], dialogs: 1, auto: true },
-    { name: 'picked 08:00 twice, then declined', modals: [true, false], times: ['08:00', '08:00'], window: false, dialogs: 2, auto: false },
-    { name: 'start picker dismissed', modals: [true], times: [null], window: false, dialogs: 1, auto: false },
-    { name: 'end picker dismissed', modals: [true], times: ['09:00', null], window: false, dialogs: 1, auto: false },
-  ])('$name', async ({ modals, times, window, dialogs, auto }) => {
+    { name: 'declined', modals: [false], times: [], window: false, dialogs: 1, auto: false, asked: [] },
+    { name: 'picked again', modals: [true], times: ['09:05', '17:30'], window: ['09:05', '17:30'], dialogs: 1, auto: true, asked: [START, END] },
+    { name: 'picked 08:00 twice, then declined', modals: [true, false], times: ['08:00', '08:00'], window: false, dialogs: 2, auto: false, asked: [START, END] },
+    { name: 'start picker dismissed', modals: [true], times: [null], window: false, dialogs: 1, auto: false, asked: [START] },
+    { name: 'end picker dismissed', modals: [true], times: ['09:00', null], window: false, dialogs: 1, auto: false, asked: [START, END] },
+  ])('$name', async ({ modals, times, window, dialogs, auto, asked }) => {
     const { s, check } = await badWindow()
     d.ui.answerModals(...modals)
     d.pickers.answerTimes(...(times as Array<string | null>))
@@ -189,9 +191,8 @@ describe('window check', () => {
     expect(d.ui.modals[0]).toMatchObject({ title: '设置有误', content: '开始时间不能大于结束时间，是否重新设置？', confirmText: '确定', cancelText: '取消', confirmColor: '#338b61' })
     expect(stored('autoReceiptTime')).toEqual(window)
     expect(on(s, 'auto')).toBe(auto)
-    const asked = d.pickers.times.slice(0, 2)
-    if (asked.length) expect(asked[0]).toEqual({ title: '请选择开始自动接单时间', time: '08:00' })
-    if (asked.length > 1) expect(asked[1]).toEqual({ title: '请选择结束自动接单时间', time: '08:00' })
+    // each picker opens on the time the wheel shows
+    expect(d.pickers.times).toEqual(asked.map((title) => ({ title, time: '08:00' })))
   })
 })
 

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dropEarly, sendEarly } from '@/platform/headStart'
 import { browserHttp, HttpFailure, type HttpRequest } from '@/platform/http'
 import { shapeRequest } from '@/utils/requestShape'
+import { likelyStart } from '@/app/start'
+import { version } from '@/config'
 
 const probe = shapeRequest('https://api.example.com/', 'POST', 'api/ucenter/info', {}, 'T1', 'zh-cn')
 const config = shapeRequest('https://api.example.com/', 'GET', 'api/config', {}, 'T1', 'zh-cn')
@@ -69,5 +71,23 @@ describe('early answers', () => {
     const pending = browserHttp().request({ ...config, timeout: 1000 }).catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(1000)
     expect(((await pending) as HttpFailure).kind).toBe('timeout')
+  })
+})
+
+describe('the likely first screen', () => {
+  const stored = (token: unknown, u_type: unknown = 1) => (key: string) => ({ appLocaleVersion: version, token, u_type })[key] ?? ''
+  it.each([
+    ['a plain token of a housekeeper', stored('tok-1'), 'home'],
+    ['a plain token of a hotel', stored('tok-1', 2), 'hotelHome'],
+    ['no token', stored(''), 'signin'],
+    ['a record as token', stored({ t: 1 }), 'signin'],
+    ['a number as token', stored(12345), 'signin'],
+    ['a huge text as token', stored('x'.repeat(5000)), 'signin'],
+  ])('%s', (_case, get, likely) => {
+    expect(likelyStart(get)).toBe(likely)
+  })
+
+  it('a new version starts on the welcome screen', () => {
+    expect(likelyStart((k) => (k === 'token' ? 'tok-1' : ''))).toBe('welcome')
   })
 })

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useUploadMixin } from '@/mixins/UploadMixin'
 import { isEmail, isPhone } from '@/utils/validate'
 import { $dateFormat, $upload } from '@/utils'
 import { installDoubles, type Doubles } from '@/platform/doubles'
+import { arrivalText, orDash } from '@/utils/orderStatus'
 
 describe('validators', () => {
   it.each([
@@ -28,24 +29,45 @@ describe('validators', () => {
 })
 
 describe('$dateFormat', () => {
+  const seconds = (...local: [number, number, number, number, number, number]) => new Date(...local).getTime() / 1000
   it.each([
-    [1, 'Y-m-d H:i:s', (): string => {
-      const d = new Date(1000)
-      const p = (n: number) => String(n).padStart(2, '0')
-      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-    }],
-    [new Date(2026, 0, 2, 3, 4, 5).getTime() / 1000, undefined, (): string => '2026-01-02 03:04:05'],
-    [new Date(2026, 10, 12, 13, 14, 15).getTime() / 1000, 'd/m/Y H时', (): string => '12/11/2026 13时'],
+    // seconds, not milliseconds: one second after local midnight of the first day
+    [seconds(1970, 0, 1, 0, 0, 1), 'Y-m-d H:i:s', '1970-01-01 00:00:01'],
+    [seconds(2026, 0, 2, 3, 4, 5), undefined, '2026-01-02 03:04:05'],
+    [String(seconds(2026, 0, 2, 3, 4, 5)), undefined, '2026-01-02 03:04:05'],
+    [seconds(2026, 10, 12, 13, 14, 15), 'd/m/Y H时', '12/11/2026 13时'],
+    // out of a Date's range: nothing, never "NaN-NaN-NaN"
+    [1e20, undefined, ''],
   ])('%s with %s', (s, pattern, expected) => {
-    expect($dateFormat(s, pattern)).toBe(expected())
+    expect($dateFormat(s, pattern)).toBe(expected)
   })
 
   it('0 or nothing is the current time', () => {
-    const now = new Date()
-    const year = String(now.getFullYear())
-    expect($dateFormat(0).startsWith(year)).toBe(true)
-    expect($dateFormat().length).toBe(19)
+    vi.useFakeTimers({ now: new Date(2026, 4, 6, 7, 8, 9) })
+    try {
+      expect([$dateFormat(0), $dateFormat(), $dateFormat(null), $dateFormat('')]).toEqual(Array(4).fill('2026-05-06 07:08:09'))
+    } finally {
+      vi.useRealTimers()
+    }
   })
+})
+
+describe('order texts from answered values', () => {
+  it.each([
+    [{ arrive_pre_time: '10:30', arrive_overtime: null }, '10:30到达'],
+    [{ arrive_pre_time: { x: 1 }, arrive_overtime: undefined }, '到达'],
+    [{ arrive_pre_time: '10:30', arrive_overtime: 15 }, '迟到15'],
+    [{ arrive_pre_time: '10:30', arrive_overtime: { x: 1 } }, '迟到'],
+  ])('arrivalText(%j) is %s', (order, shown) => expect(arrivalText(order as Parameters<typeof arrivalText>[0])).toBe(shown))
+
+  it.each([
+    ['A1', 'A1'],
+    [0, '0'],
+    ['', '--'],
+    [null, '--'],
+    [{ x: 1 }, '--'],
+    [Number.NaN, '--'],
+  ])('orDash(%j) is %s', (v, shown) => expect(orDash(v)).toBe(shown))
 })
 
 describe('$upload', () => {

@@ -151,6 +151,37 @@ describe('wire format', () => {
     expect(r!.body).toBe('order_id=7&verify_type%5B%5D=switch_email&verify_type%5B%5D=switch_mobile')
   })
 
+  // what another version or a damaged store may leave: never sent, removed, so the next sign-in starts clean
+  it.each([
+    ['a record', { token: 'T1' }],
+    ['a list', ['T1', 'T2']],
+    ['a number', 12345],
+    ['a 1 MB text', 'x'.repeat(1 << 20)],
+    ['the text of a record', '[object Object]'],
+    ['the text of a lost value', 'undefined'],
+    ['a text with a line break', 'T1\nX-Other: 1'],
+    ['a text outside ASCII', '令牌'],
+  ])('a stored token that is %s goes out empty and is removed, on both clients', async (_kind, damaged) => {
+    d.storage.set('token', damaged)
+    d.storage.set('recomToken', damaged)
+    d.http.ok('api/x', null)
+    d.http.ok('api/recommend/x', null)
+    await $post('api/x')
+    await $recomPost('api/recommend/x')
+    expect(d.http.requests.map((r) => r.headers!.token)).toEqual(['', ''])
+    expect(d.storage.keys()).not.toContain('token')
+    expect(d.storage.keys()).not.toContain('recomToken')
+  })
+
+  it('a plain token of a long but sane length goes out as stored and stays', async () => {
+    const long = 'eyJ.' + 'a'.repeat(1500)
+    d.storage.set('token', long)
+    d.http.ok('api/x', null)
+    await $post('api/x')
+    expect(d.http.requests[0]!.headers!.token).toBe(long)
+    expect(d.storage.get('token')).toBe(long)
+  })
+
   it('a path with a leading slash keeps the doubled slash; an empty lang sends zh-cn', async () => {
     d.storage.set('lang', '')
     d.http.ok('/api/common/oss-config', {})

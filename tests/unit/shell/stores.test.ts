@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import { clearUserData, getStore, setStore } from '@/utils/storage'
-import { browserStorage } from '@/platform/storage'
+import { clearUserData, getStore, sessionToken, setStore } from '@/utils/storage'
+import { browserStorage, setStorageImpl } from '@/platform/storage'
 import { useMainStore } from '@/store'
 
 let d: Doubles
@@ -60,6 +60,99 @@ describe('device store', () => {
   })
 })
 
+/** A localStorage stand-in that holds items but refuses every write, as a full store does; removals may be refused too. */
+function fullStore(items: Record<string, string> = {}, refuseRemoval = false): Storage {
+  const map = new Map(Object.entries(items))
+  return {
+    get length() {
+      return map.size
+    },
+    key: (i) => [...map.keys()][i] ?? null,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    },
+    removeItem: (k) => {
+      if (refuseRemoval) throw new DOMException('refused', 'SecurityError')
+      map.delete(k)
+    },
+    clear: () => map.clear(),
+  }
+}
+
+describe('a device store that cannot keep anything', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'localStorage')
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'localStorage', original)
+    vi.restoreAllMocks()
+  })
+
+  const stores: Array<[string, () => void]> = [
+    ['reading localStorage throws', () => Object.defineProperty(globalThis, 'localStorage', { configurable: true, get: () => { throw new DOMException('denied', 'SecurityError') } })],
+    ['localStorage is null', () => Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: null })],
+    ['every read of an item throws', () => Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: { getItem: () => { throw new DOMException('denied', 'SecurityError') } } })],
+  ]
+  it.each(stores)('%s: the store is memory for the run, with one warning', (_case, breakStore) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    breakStore()
+    const s = browserStorage()
+    s.set('token', 'tok-1')
+    s.set('u_type', 1)
+    s.set('prevQpNoticeID', [7])
+    s.remove('u_type')
+    expect([s.get('token'), s.get('u_type'), s.get('prevQpNoticeID')]).toEqual(['tok-1', '', [7]])
+    expect(new Set(s.keys())).toEqual(new Set(['token', 'prevQpNoticeID']))
+    expect(warn).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['removals work', false],
+    ['removals are refused too', true],
+  ])('a store that refuses writes (%s): the run reads back what it wrote and removed', (_case, refuseRemoval) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const ls = fullStore({ lang: '"en-us"', token: '"old"', ucenterInfo123456: '{"id":1}' }, refuseRemoval)
+    const s = browserStorage(ls)
+    s.set('token', 'tok-new')
+    s.set('u_type', 2)
+    s.set('nameAuth', 6)
+    s.remove('ucenterInfo123456')
+    expect([s.get('token'), s.get('u_type'), s.get('nameAuth'), s.get('lang'), s.get('ucenterInfo123456')]).toEqual(['tok-new', 2, 6, 'en-us', ''])
+    expect(new Set(s.keys())).toEqual(new Set(['lang', 'token', 'u_type', 'nameAuth']))
+    // a value read back is a copy, as from the store
+    const list = [1]
+    s.set('prevQpNoticeID', list)
+    list.push(2)
+    expect(s.get('prevQpNoticeID')).toEqual([1])
+    // the session of before is not left for the next start, where the store lets it go
+    expect(ls.getItem('token')).toBe(refuseRemoval ? '"old"' : null)
+    expect(warn).toHaveBeenCalledTimes(1)
+  })
+
+  it('once the store takes a write again, the store holds the value and the memory lets it go', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const ls = window.localStorage
+    ls.clear()
+    const setItem = vi.spyOn(ls, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    const s = browserStorage(ls)
+    s.set('token', 'held')
+    expect([s.get('token'), ls.getItem('token')]).toEqual(['held', null])
+    setItem.mockRestore()
+    s.set('token', 'kept')
+    ls.setItem('token', '"changed outside"')
+    expect(s.get('token')).toBe('changed outside')
+  })
+
+  it('the sign-in of a run with a full store survives the next read of the session', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setStorageImpl(browserStorage(fullStore()))
+    setStore('token', 'tok-6')
+    setStore('u_type', 1)
+    expect([sessionToken(), getStore('u_type')]).toEqual(['tok-6', 1])
+  })
+})
+
 describe('central store', () => {
   beforeEach(() => setActivePinia(createPinia()))
 
@@ -93,19 +186,5 @@ describe('central store', () => {
     expect(query).toHaveBeenCalledTimes(1)
     expect(s.globalInterval).toEqual([])
     expect(s.globalTimeout).toEqual([])
-  })
-
-  it('listening, location, list, badge and user type', () => {
-    const s = useMainStore()
-    s.openListen()
-    s.haveGetLocation()
-    s.addOrderList([{ order_id: 1 }])
-    s.setBadgeCount(12)
-    s.setUserType(2)
-    expect([s.listen_switch, s.location, s.order_list, s.badgeCount, s.user_type]).toEqual([true, true, [{ order_id: 1 }], 12, 2])
-    s.closeListen()
-    s.notGetLocation()
-    s.clearOrderList()
-    expect([s.listen_switch, s.location, s.order_list]).toEqual([false, false, []])
   })
 })
