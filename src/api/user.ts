@@ -3,8 +3,18 @@ import { $upload } from '@/utils'
 import type { UploadFile } from '@/platform/http'
 import type { ApiEnvelope, SafetyCodes } from '@/types/api'
 import type { HelpItem, InviteQrCode } from '@/types/ucenter'
+import type { AuthenticationInfo, AuthenticationSubmission, OptionItem, RegionNode, RegistrationRequest, RegType } from '@/types/account'
+import type { CrowdSignUp, HotelApplication } from '@/types/accountSafety'
 import { isHttpUrl } from '@/utils/url'
-import { num, numOrText, record, rows, text } from './read'
+import { isRecord, num, numOrText, record, rows, text } from './read'
+import { settled } from './settle'
+
+/** The session a registration hands out. */
+export interface RegistrationSession {
+  token: string
+  type: number | string
+  authentication: number | string
+}
 
 // Accounts and the user centre: sign-up, authentication, passwords, the user tab's own calls.
 
@@ -75,4 +85,132 @@ export async function listHelp(kind: 'help' | 'train', page: number, pagesize: n
   const env = await $get(kind === 'help' ? 'api/help/list' : 'api/train/list', { page, pagesize })
   const d = record(env.data)
   return { ...env, data: { current_page: num(d.current_page), last_page: num(d.last_page), data: rows(d.data, readHelpItem) } }
+}
+
+/** The word a code request answers with; a `val-code` button counts down once it is in. */
+export interface CodeSent {
+  msg: string
+}
+
+const codeSent = (env: ApiEnvelope): CodeSent => ({ msg: text(env.msg) })
+
+/** The registration's code to a phone or a mailbox. */
+export async function askRegistrationCode(body: { account: string; area_code: string; country: number; type: RegType }): Promise<CodeSent> {
+  return codeSent(await $post('api/sms/register', { account: body.account, area_code: body.area_code, country: body.country, type: body.type }))
+}
+
+/** A new housekeeper; the session it hands out (undefined when the answer carries none) and its word. */
+export async function register(body: RegistrationRequest): Promise<{ session: RegistrationSession | undefined; msg: string }> {
+  const answer = await $post('api/user/register', { ...body })
+  const d = record(answer.data)
+  const token = text(d.token)
+  const session = token ? { token, type: numOrText(d.type, ''), authentication: numOrText(d.authentication, 0) } : undefined
+  return { session, msg: text(answer.msg) }
+}
+
+/** The password recovery's code. */
+export async function askRecoveryCode(account: string): Promise<CodeSent> {
+  return codeSent(await $post('api/sms/forget', { account }))
+}
+
+/** The recovery's first step: the one-time ticket of the reset (empty when the answer has none). */
+export async function checkRecoveryCode(account: string, code: string): Promise<string> {
+  return text(record((await $post('api/user/forget', { account, code })).data).verify_token)
+}
+
+/** The recovery's second step; the back-end's word. */
+export async function resetPassword(password: string, verifyToken: string): Promise<string> {
+  return text((await $post('api/user/forget/reset', { password, verify_token: verifyToken })).msg)
+}
+
+/** The part-time sign-up's code. */
+export async function askCrowdCode(account: string): Promise<CodeSent> {
+  return codeSent(await $post('api/sms/crowd', { account }))
+}
+
+/** The part-time sign-up. */
+export async function signUpCrowd(body: CrowdSignUp): Promise<true> {
+  await $post('api/user/crowd', { ...body })
+  return true
+}
+
+/** A hotel's application; accepted only with `status` "ok", else the back-end's word. */
+export async function applyHotel(body: HotelApplication): Promise<{ ok: boolean; msg: string }> {
+  const answer = await $post('hotel/apply', { ...body })
+  return { ok: answer.status === 'ok', msg: text(answer.msg) }
+}
+
+/** The nodes of a region tree; a node without a value can't be chosen and is left out. */
+function readRegions(list: unknown): RegionNode[] {
+  const out: RegionNode[] = []
+  for (const r of rows(list, (row) => row)) {
+    if (typeof r.value !== 'string' && !(typeof r.value === 'number' && Number.isFinite(r.value))) continue
+    const node: RegionNode = { label: text(r.label), value: r.value }
+    if (Array.isArray(r.children)) node.children = readRegions(r.children)
+    out.push(node)
+  }
+  return out
+}
+
+/** A region tree; empty when the back-end has none or fails (the forms then stop at their city check). */
+async function regionTree(path: string): Promise<RegionNode[]> {
+  const data = (await settled($get(path)))?.data
+  return readRegions(data)
+}
+
+/** The region tree of the sign-up, authentication and part-time forms. */
+export function fetchCityList(): Promise<RegionNode[]> {
+  return regionTree('api/merchant/get-merchant')
+}
+
+/** The region tree of the hotel application. */
+export function fetchAreaList(): Promise<RegionNode[]> {
+  return regionTree('api/recommend/get-area')
+}
+
+/** An id → name object as picker entries, in the object's key order. */
+function optionList(source: unknown): OptionItem[] {
+  if (!isRecord(source)) return []
+  return Object.entries(source).map(([id, name]) => ({ id, name: text(name) }))
+}
+
+/** The two option lists of the authentication form (empty when missing). */
+export async function loadAuthOptions(): Promise<{ stars: OptionItem[]; years: OptionItem[] }> {
+  const d = record((await $get('api/ucenter/auth_config')).data)
+  return { stars: optionList(d.work_hotel_star), years: optionList(d.working_years) }
+}
+
+/** The housekeeper's authentication data for the prefill, every field as text (empty when missing). */
+export type AuthenticationPrefill = { [K in keyof AuthenticationInfo]-?: string }
+
+export async function loadAuthenticationInfo(): Promise<AuthenticationPrefill> {
+  const d = record((await $get('api/ucenter/isAuthentication')).data)
+  const t = (v: unknown) => text(v)
+  return {
+    truename: t(d.truename),
+    idcard: t(d.idcard),
+    ice_mobile: t(d.ice_mobile),
+    district_id: t(d.district_id),
+    district_name: t(d.district_name),
+    is_old: t(d.is_old),
+    working_years: t(d.working_years),
+    work_hotel_name: t(d.work_hotel_name),
+    work_hotel_star: t(d.work_hotel_star),
+    card_img: t(d.card_img),
+    auth_img: t(d.auth_img),
+    hold_card_img: t(d.hold_card_img),
+    reason: t(d.reason),
+  }
+}
+
+/** The authentication form. */
+export async function submitAuthentication(body: AuthenticationSubmission): Promise<true> {
+  await $post('api/ucenter/authentication', { ...body })
+  return true
+}
+
+/** The housekeeper's authentication status after a submission; undefined when the answer has none. */
+export async function loadAuthentication(): Promise<number | string | undefined> {
+  const d = record((await $get('api/ucenter/is_auth')).data)
+  return d.authentication === undefined ? undefined : numOrText(d.authentication)
 }
