@@ -133,7 +133,7 @@ export async function loadOrderList(): Promise<void> {
   store.addOrderList(list)
 }
 
-/** The work-order badge from `api/order/data`. */
+/** The work-order badge from the order counts. */
 export async function loadOrderCount(): Promise<void> {
   const c = await settled(loadOrderCounts())
   if (!c) return
