@@ -1,4 +1,4 @@
-import { $postToStorage } from '@/utils/request'
+import { $postToStorage } from '@/utils/storageUpload'
 import { isHttpUrl } from '@/utils/url'
 import { formatDate } from '@/utils/date'
 import { fileExtension, isAllowedUpload, type PickedFile } from '@/platform/media'

@@ -6,7 +6,8 @@ import { isEmail, isPhone } from '@/utils/validate'
 import { $dateFormat, $upload } from '@/utils'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { HttpFailure } from '@/platform/http'
-import { $postToStorage, ApiError, NoAnswer } from '@/utils/request'
+import { ApiError, NoAnswer } from '@/utils/request'
+import { $postToStorage } from '@/utils/storageUpload'
 import { version } from '@/config'
 
 describe('validators', () => {
