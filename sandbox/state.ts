@@ -1,6 +1,7 @@
 /** In-memory world of the sandbox: accounts, sessions, orders and content. Reset per sandbox instance. */
 import { seedOrders, type SandboxOrder } from './orders.ts'
 import { appVersion } from '../scripts/appVersion.ts'
+import type { AppConfig } from '../src/types/api.ts'
 
 export interface SandboxUser {
   id: number
@@ -114,7 +115,7 @@ export function seedConfig(): Record<string, unknown> {
     cs_wechat_qrcode: '',
     cs_email: 'service@qorvani.example',
     withdraw_directions: '每周二可提现，1-3个工作日到账',
-  }
+  } satisfies AppConfig
 }
 
 export function createState(): SandboxState {

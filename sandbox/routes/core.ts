@@ -2,10 +2,12 @@ import type { SandboxApp } from '../app.ts'
 import { withUser } from '../app.ts'
 import { ok } from '../envelope.ts'
 import type { SandboxState } from '../state.ts'
+import type { OssConfig } from '../../src/types/api.ts'
+import type { UserRecord } from '../../src/types/ucenter.ts'
 
 /** User record, configuration and storage policy: what every start of the app asks for. */
 export default function core(app: SandboxApp) {
-  app.post('/api/ucenter/info', withUser((c, u) => ok(c, { ...publicUser(u), ...(u.type === 1 ? {} : { order: hotelCounters(c.get('state'), u.hotel_id) }) })))
+  app.post('/api/ucenter/info', withUser((c, u) => ok(c, { ...publicUser(u), ...(u.type === 1 ? {} : { order: hotelCounters(c.get('state'), u.hotel_id) }) } satisfies UserRecord)))
   app.get('/api/config', (c) => ok(c, c.get('state').config))
   app.get('/api/common/oss-config', (c) =>
     ok(c, {
@@ -14,7 +16,7 @@ export default function core(app: SandboxApp) {
       accessid: 'sandbox-access',
       signature: 'sandbox-signature',
       dir: 'uploads/',
-    }),
+    } satisfies OssConfig),
   )
 }
 

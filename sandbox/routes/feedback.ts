@@ -3,6 +3,7 @@ import { withUser } from '../app.ts'
 import { ok } from '../envelope.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
 import { feedbackOf } from './ucenter.ts'
+import type { FeedbackPage } from '../../src/types/feedback.ts'
 
 /**
  * Feedback replies and the back-end sign-out. Entries are sent through `api/feedback/create`
@@ -62,7 +63,7 @@ export default function feedback(app: SandboxApp) {
       const page = Math.max(1, Math.floor(Number(body.page)) || 1)
       const all = entriesOf(c.get('state'), user)
       const rows = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(({ id: _id, ...row }) => row)
-      return ok(c, { data: rows, has_more: page * PAGE_SIZE < all.length })
+      return ok(c, { data: rows, has_more: page * PAGE_SIZE < all.length } satisfies FeedbackPage)
     }),
   )
 

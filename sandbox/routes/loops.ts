@@ -3,6 +3,7 @@ import { withUser } from '../app.ts'
 import { fail, ok } from '../envelope.ts'
 import { distanceText, type SandboxOrder } from '../orders.ts'
 import type { SandboxUser } from '../state.ts'
+import type { CleanerNotice, OrderCounts } from '../../src/api/loops.ts'
 
 /** Authentication statuses that may see offered orders: internship, internship completed, regular. */
 const MAY_TAKE = [4, 5, 6]
@@ -62,7 +63,7 @@ export default function loops(app: SandboxApp) {
       return ok(c, {
         add_count: orders.filter((o) => mine(user, o) && (o.state === '待到店' || o.state === '待清洁')).length,
         inspect_total_count: orders.filter((o) => ofHotel(user, o) && o.state === '待质检').length,
-      })
+      } satisfies OrderCounts)
     }),
   )
 
@@ -75,7 +76,7 @@ export default function loops(app: SandboxApp) {
       return ok(c, {
         not_arrival: orders.filter((o) => own(o) && o.state === '待到店' && timeOf(o.arrive_pre_time) < now).length,
         not_check: orders.filter((o) => own(o) && o.state === '待质检').length,
-      })
+      } satisfies CleanerNotice)
     }),
   )
 }

@@ -8,31 +8,14 @@ import { runtime } from '@/platform/runtime'
 import { ui } from '@/platform/ui'
 import { tabBar } from '@/platform/tabbar'
 import { events } from '@/platform/events'
-import { $get, $post } from '@/utils/request'
+import { loadCleanerNotice, loadOfferedOrders, loadOrderCounts, reportLocation, type LocationReport } from '@/api/loops'
+import { settled } from '@/api/settle'
 import { getStore, sessionToken, setStore } from '@/utils/storage'
 import { $playAudio } from '@/mixins/CommonMixin'
 import { SOUNDS } from './alerts'
 import { getApp } from './instance'
 
-/** Position posted to `api/ucenter/setlocation`, WGS84 degrees. */
-export interface LocationReport {
-  longitude: number
-  latitude: number
-}
-
-/** `data` of `api/order/data`. */
-export interface OrderCounts {
-  /** badge of a housekeeper */
-  add_count?: number | string
-  /** badge of a hotel account */
-  inspect_total_count?: number | string
-}
-
-/** `data` of `api/notice/cleaner`. */
-export interface CleanerNotice {
-  not_arrival?: number | string
-  not_check?: number | string
-}
+export type { CleanerNotice, LocationReport, OrderCounts } from '@/api/loops'
 
 export const CHECK_PERIOD_MS = 5000
 export const QUERY_DELAY_MS = 5000
@@ -124,11 +107,8 @@ export async function setlocation(): Promise<void> {
     return
   }
   if (isHotel(store.user_type)) return
-  try {
-    await $post('api/ucenter/setlocation', { longitude: position.longitude, latitude: position.latitude })
-  } catch {
-    // the client has reported it; the chain goes on
-  }
+  // a failure was reported by the client; the chain goes on
+  await settled(reportLocation(position))
   scheduleOrderQuery()
 }
 
@@ -144,30 +124,19 @@ export function queryOrderData(): void {
 /** Offered orders into the store; a longer list than last time raises "hasNewOrder". */
 export async function loadOrderList(): Promise<void> {
   const store = useMainStore()
-  let data: unknown
-  try {
-    ;({ data } = await $get('api/order/notice'))
-  } catch {
-    return
-  }
+  const list = await settled(loadOfferedOrders())
   // an answer that arrives after listening was switched off would bring back grab cards
-  if (!store.listen_switch) return
-  const list = Array.isArray(data) ? data : []
+  if (!list || !store.listen_switch) return
   const previous = Number(getStore('u_listen_order', true)) || 0
   if (list.length > previous) events.emit('hasNewOrder')
   setStore('u_listen_order', list.length, true)
   store.addOrderList(list)
 }
 
-/** The work-order badge from `api/order/data`. */
+/** The work-order badge from the order counts. */
 export async function loadOrderCount(): Promise<void> {
-  let counts: OrderCounts | null
-  try {
-    counts = (await $get('api/order/data')).data as OrderCounts | null
-  } catch {
-    return
-  }
-  const c = typeof counts === 'object' && counts !== null ? counts : {}
+  const c = await settled(loadOrderCounts())
+  if (!c) return
   updateTabBarBadge(isHotel(getStore('u_type')) ? c.inspect_total_count : c.add_count)
 }
 
@@ -188,12 +157,8 @@ export function updateTabBarBadge(count: unknown): void {
 /** Late arrivals and uninspected orders, each with its sound; the second replaces the first. */
 export async function loadNotice(): Promise<void> {
   if (!signedIn()) return
-  let notice: CleanerNotice | null
-  try {
-    notice = (await $get('api/notice/cleaner')).data as CleanerNotice | null
-  } catch {
-    return
-  }
-  if (Number(notice?.not_arrival) > 0) $playAudio(SOUNDS.overdue, '超时提醒')
-  if (Number(notice?.not_check) > 0) $playAudio(SOUNDS.uninspected, '未质检提醒')
+  const notice = await settled(loadCleanerNotice())
+  if (!notice) return
+  if (notice.not_arrival > 0) $playAudio(SOUNDS.overdue, '超时提醒')
+  if (notice.not_check > 0) $playAudio(SOUNDS.uninspected, '未质检提醒')
 }

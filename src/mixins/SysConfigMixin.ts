@@ -1,6 +1,6 @@
-import { isRecord } from '@/utils/record'
 import { reactive } from 'vue'
-import { $get } from '@/utils/request'
+import { loadSysConfig as fetchSysConfig } from '@/api/hotelAccount'
+import { settled } from '@/api/settle'
 import type { SysConfig } from '@/types/release'
 
 /** One copy for every publishing screen; each screen refreshes it when it is created. */
@@ -8,16 +8,10 @@ const sysConfig = reactive<SysConfig>({})
 
 
 export async function loadSysConfig(): Promise<void> {
-  try {
-    const env = await $get('hotel/order/sys_config')
-    const data: unknown = env.data
-    if (isRecord(data)) {
-      if (isRecord(data.room_limit)) sysConfig.room_limit = { ...data.room_limit } as SysConfig['room_limit']
-      if (isRecord(data.time_limit)) sysConfig.time_limit = { ...data.time_limit } as SysConfig['time_limit']
-    }
-  } catch {
-    // the request client already told why; the limits stay as last known
-  }
+  // on failure the request client already told why; the limits stay as last known, as do the parts an answer lacks
+  const data = await settled(fetchSysConfig())
+  if (data?.room_limit) sysConfig.room_limit = data.room_limit
+  if (data?.time_limit) sysConfig.time_limit = data.time_limit
 }
 
 /** Fewest rooms an order may have; none known yet counts as no lower limit. */

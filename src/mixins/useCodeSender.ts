@@ -1,13 +1,12 @@
 import { ref } from 'vue'
 import { ui } from '@/platform/ui'
-import type { ApiEnvelope } from '@/types/api'
 
 /**
  * The sending side of a `val-code` button. `refusal` runs the screen's own account checks and
  * gives the text to toast, or '' when the code may go out; `request` sends the code.
  * The button only follows changes of `step`, so it always goes through 2 before 3.
  */
-export function useCodeSender(refusal: () => string, request: () => Promise<ApiEnvelope>) {
+export function useCodeSender(refusal: () => string, request: () => Promise<{ msg?: unknown }>) {
   /** 1 idle, 2 waiting for the answer, 3 counting down */
   const step = ref(1)
 

@@ -37,3 +37,17 @@ export interface HelpItem {
   content?: string
   video_url?: string
 }
+
+/**
+ * The user record as the screens read it: the fields they show checked for their kind (a field of the wrong kind is
+ * left out, as if the back-end had not sent it), every other field kept as it came for the screens that read it raw.
+ */
+export interface UserRecord extends UcenterProfile {
+  mobile?: string
+  email?: string
+  email_hide?: string
+  hotel_name?: string
+  hotel_money?: number | string
+  hotel_room_num?: number | string
+  order?: { wait?: number | string; today?: number | string; week?: number | string }
+}

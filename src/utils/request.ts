@@ -1,10 +1,10 @@
 import { isRecord } from './record'
-import { http, type HttpMethod } from '@/platform/http'
+import { http, type HttpMethod, type UploadFile } from '@/platform/http'
 import { shapeRequest } from './requestShape'
 import { router } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { storage } from '@/platform/storage'
-import { defaultLanguage, domain } from '@/config'
+import { defaultLanguage, domain, timeouts, version } from '@/config'
 import { perUserKey, sessionToken } from './storage'
 import { publicPrefixes, publicRoutes } from '@/publicRoutes'
 import type { ApiEnvelope } from '@/types/api'
@@ -66,6 +66,14 @@ function writeCache(key: string, params: Params, data: unknown) {
 
 export { ApiError, NoAnswer }
 
+/** One multipart post: the file parts under their part names, and the further form fields. */
+export interface UploadParts {
+  files: UploadFile[]
+  formData?: Record<string, string | number>
+  /** called once the upload has ended, with or without an answer, before anything is told: an indicator closes here */
+  onEnd?: () => void
+}
+
 export function createClient(cfg: ClientConfig) {
   let baseUrl = domain
   /** a relaunch into sign-in under way: answers arriving meanwhile need not open it again */
@@ -92,16 +100,20 @@ export function createClient(cfg: ClientConfig) {
     const storedKey = options.store === 2 ? perUserKey(key) : key
     if (options.getStore) options.getStore(storage.get(storedKey))
 
-    let status: number
-    let answer: unknown
+    let res: { statusCode: number; data: unknown }
     try {
-      const res = await http.request(request)
-      status = res.statusCode
-      answer = res.data
+      res = await http.request(request)
     } catch {
       ui.toast('网络错误')
       throw new NoAnswer()
     }
+    const env = judge(res.statusCode, res.data)
+    if (options.store) writeCache(storedKey, params, env.data)
+    return env
+  }
+
+  /** What every answer goes through: the envelope of a success, else the failure the user has been told of. */
+  function judge(status: number, answer: unknown): ApiEnvelope {
     if (status !== 200) {
       ui.toast('网络错误')
       throw new NoAnswer(status)
@@ -109,10 +121,7 @@ export function createClient(cfg: ClientConfig) {
     // a body that is not an envelope (a gateway page, broken JSON) is an error answer
     const env: ApiEnvelope = isEnvelope(answer) ? answer : { code: -999, msg: '网络错误', data: answer }
     const code = codeOf(env)
-    if (code === 200) {
-      if (options.store) writeCache(storedKey, params, env.data)
-      return env
-    }
+    if (code === 200) return env
     if (code === -1 || code === -100) {
       signedOut()
       throw new ApiError(env, status)
@@ -121,12 +130,32 @@ export function createClient(cfg: ClientConfig) {
     throw new ApiError(env, status)
   }
 
+  /**
+   * A multipart post to a back-end path, answered and failed like every other call. The address is the base
+   * URL and the path as they stand (no language query: the back-end's upload addresses take none); the form
+   * fields go as the caller gives them, so a token among them stays the caller's.
+   */
+  async function upload(path: string, parts: UploadParts): Promise<ApiEnvelope> {
+    const headers = { token: sessionToken(cfg.tokenKey), appVer: version }
+    let res: { statusCode: number; data: unknown }
+    try {
+      res = await http.upload({ url: baseUrl + path, files: parts.files, formData: parts.formData ?? {}, headers, timeout: timeouts.upload })
+    } catch {
+      parts.onEnd?.()
+      ui.toast('网络错误')
+      throw new NoAnswer()
+    }
+    parts.onEnd?.()
+    return judge(res.statusCode, res.data)
+  }
+
   return {
     setBaseUrl(url: string) {
       baseUrl = url
     },
     get: (path: string, params?: Params, options?: RequestOptions) => call('GET', path, params, options),
     post: (path: string, params?: Params, options?: RequestOptions) => call('POST', path, params, options),
+    upload,
   }
 }
 
@@ -140,6 +169,8 @@ export const $post = mainClient.post
 /** Referrer client. */
 export const $recomGet = recomClient.get
 export const $recomPost = recomClient.post
+/** Main client: a multipart post to a back-end path. */
+export const $postFiles = mainClient.upload
 
 /** What a failed call rejects with: the refusal, or `NoAnswer`. */
 export type RequestFailure = ApiError | NoAnswer
@@ -155,3 +186,4 @@ export function toastFailure(e: unknown): void {
   const text = msg === undefined || msg === null ? '' : String(msg)
   if (text) ui.toast(text)
 }
+

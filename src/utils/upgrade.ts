@@ -4,6 +4,8 @@ import { ui } from '@/platform/ui'
 import type { WebviewStyle, WebviewWindow } from '@/platform/webview'
 import { domain, version } from '@/config'
 import type { AppConfig } from '@/types/api'
+import { readAppConfig } from '@/api/config'
+import { isRecord } from '@/api/read'
 import { compareVersions, isHotPackage } from './versions'
 
 export { compareVersions, mebibytes, progressText, sizeText, isHttpsUrl, isHotPackage } from './versions'
@@ -32,9 +34,8 @@ const PROMPT_STYLE: WebviewStyle = {
 
 /** The `data` of an `api/config` answer, when there is a usable one. */
 export function configOf(body: unknown): AppConfig | undefined {
-  if (typeof body !== 'object' || body === null) return undefined
-  const data = (body as { data?: unknown }).data
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as AppConfig) : undefined
+  if (!isRecord(body) || !isRecord(body.data)) return undefined
+  return readAppConfig(body.data)
 }
 
 /** The configuration behind `url` as both update checks read it; undefined with no answer (they end without a word). */

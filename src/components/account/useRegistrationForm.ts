@@ -1,14 +1,11 @@
 import { computed, ref } from 'vue'
-import { fetchCityList } from '@/components/account/regions'
+import { askRegistrationCode, fetchCityList, register } from '@/api/user'
 import { onLoad, onShow } from '@/platform/page'
 import { ui } from '@/platform/ui'
 import { regType as buildRegType } from '@/config'
-import { $post } from '@/utils/request'
 import { setStore, storedRecord } from '@/utils/storage'
 import { isEmail, isPhone } from '@/utils/validate'
-import { plainToken } from '@/utils/token'
 import { num, text } from '@/api/read'
-import type { ApiEnvelope } from '@/types/api'
 import type { RegType, RegionChoice, RegionNode, RegistrationRequest, RegistrationResult } from '@/types/account'
 
 const DEFAULT_COUNTRY = 35
@@ -101,15 +98,15 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
     const problem = accountProblem()
     if (problem) return ui.toast(problem)
     step.value = 2
-    let answer: ApiEnvelope
+    let answer: { msg: string }
     try {
-      answer = await $post('api/sms/register', { account: account.value, area_code: areaCode.value, country: country.value, type: kind.value })
+      answer = await askRegistrationCode({ account: account.value, area_code: areaCode.value, country: country.value, type: kind.value })
     } catch {
       step.value = 1
       return
     }
     step.value = 3
-    if (answer.msg) ui.toast(String(answer.msg))
+    if (answer.msg) ui.toast(answer.msg)
   }
 
   function onRegion(choice: RegionChoice) {
@@ -150,24 +147,24 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
     }
     lock.value = true
     loadStatus.value = 'loading'
-    let answer: ApiEnvelope
+    let answer: Awaited<ReturnType<typeof register>>
     try {
-      answer = await $post('api/user/register', { ...body })
+      answer = await register(body)
     } catch {
       return
     } finally {
       lock.value = false
       loadStatus.value = 'noMore'
     }
-    const data = answer.data as Partial<RegistrationResult> | null
-    if (!data || typeof data !== 'object' || !plainToken(data.token)) {
+    const data = answer.session
+    if (!data) {
       // without a session the next screen could not work; nothing is stored
       console.error(`[${options.source}] registration answer without a session`, answer)
       ui.toast('网络错误')
       return
     }
-    keepSession(data as RegisteredSession)
-    if (answer.msg) ui.toast(String(answer.msg))
+    keepSession(data)
+    if (answer.msg) ui.toast(answer.msg)
     setTimeout(() => options.next(), 1000)
   }
 

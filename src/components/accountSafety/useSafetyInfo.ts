@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { $post } from '@/utils/request'
+import { loadUserInfo, readUserInfo } from '@/api/account'
+import { settled } from '@/api/settle'
 import { getStore, setStore } from '@/utils/storage'
 import type { SafetyInfo } from '@/types/accountSafety'
 
@@ -9,17 +10,12 @@ export function useSafetyInfo() {
 
   async function fetchUserInfo() {
     const cached = getStore('ucenterInfo', true)
-    userInfo.value = cached && typeof cached === 'object' ? (cached as SafetyInfo) : null
-    let data: unknown
-    try {
-      data = (await $post('api/ucenter/info')).data
-    } catch {
-      return // the cached record stays on screen
-    }
-    // an answer without a record must not wipe the cache the user tabs read too
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return
-    setStore('ucenterInfo', data as SafetyInfo, true)
-    userInfo.value = data as SafetyInfo
+    userInfo.value = cached && typeof cached === 'object' ? readUserInfo(cached) : null
+    // on failure, or an answer without a record (which must not wipe the cache the user tabs read too), the cached record stays
+    const data = await settled(loadUserInfo())
+    if (!data) return
+    setStore('ucenterInfo', data, true)
+    userInfo.value = data
   }
 
   return { userInfo, fetchUserInfo }

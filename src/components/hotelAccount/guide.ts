@@ -1,7 +1,6 @@
-import { $get } from '@/utils/request'
-import { getStore } from '@/utils/storage'
+import { isRecord, text } from '@/api/read'
 
-/** The hotel's cleaning standard as `/api/guide/list` answers it. */
+/** The hotel's cleaning standard as the back-end answers it. */
 export interface Guide {
   hotel_name: string
   title: string
@@ -49,13 +48,12 @@ export function emptyGuide(): Guide {
   }
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const urls = (v: unknown) => (Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && u !== '') : [])
 
 /** The answer's record in a shape the screens can rely on; undefined when the answer holds none. */
 export function readGuide(data: unknown): Guide | undefined {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined
-  const d = data as Record<string, unknown>
+  if (!isRecord(data)) return undefined
+  const d = data
   const g = emptyGuide()
   for (const k of ['hotel_name', 'title', 'remark', 'liaison', 'mobile', 'toilet_note', 'bed_note', 'desktop_note', 'other_note', 'clean_url'] as const) g[k] = text(d[k])
   for (const a of AREAS) g[a.list] = urls(d[a.list])
@@ -63,12 +61,9 @@ export function readGuide(data: unknown): Guide | undefined {
 }
 
 /** The hotel screens read the standard of the signed-in hotel. */
-export function fetchGuide() {
-  const id = getStore('hotel_id')
-  return $get('/api/guide/list', { hotel_id: id === '' || id === null || id === undefined ? '' : id })
-}
+export { fetchGuide } from '@/api/hotelAccount'
 
-/** The form of `hotel/guide/save`, in the order the back-end expects. */
+/** The form that saves the standard, in the order the back-end expects. */
 export function saveForm(g: Guide): Record<string, string> {
   return {
     toiletPics: JSON.stringify(g.toilet_img),

@@ -12,7 +12,7 @@ export interface PayMethod {
   label: string
 }
 
-/** `data` of `hotel/info/app_recharge_info`. */
+/** `data` of the recharge information answer. */
 export interface RechargeInfo {
   hotel_info: { name: string; money: string }
   recharge_amount: RechargeAmount[]
@@ -39,7 +39,7 @@ export function providerOf(value: string): 'alipay' | 'wxpay' | '' {
   return value === 'ali' ? 'alipay' : value === 'weixin' ? 'wxpay' : ''
 }
 
-/** `data.data` row of `hotel/info/recharge_record`. */
+/** `data.data` row of the recharge records answer. */
 export interface RechargeRecord {
   user_type_s?: string
   paytype_s?: string

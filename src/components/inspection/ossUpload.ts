@@ -1,5 +1,4 @@
-import { http } from '@/platform/http'
-import { timeouts } from '@/config'
+import { $postToStorage } from '@/utils/storageUpload'
 import { isHttpUrl } from '@/utils/url'
 import { formatDate } from '@/utils/date'
 import { fileExtension, isAllowedUpload, type PickedFile } from '@/platform/media'
@@ -21,15 +20,13 @@ export async function ossUpload(config: OssConfig, picked: PickedFile, fileType:
   if (!isHttpUrl(host) || !policy || !accessid || !signature || !isAllowedUpload(picked.path, fileType)) return undefined
   const key = ossKey(picked.path)
   try {
-    const res = await http.upload({
-      url: host,
+    // the form asks for 200 on success; anything else did not store the file
+    await $postToStorage(host, {
       files: [{ name: 'file', file: picked.file, fileName: picked.path.slice(Math.max(picked.path.lastIndexOf('/'), picked.path.lastIndexOf('\\')) + 1) || fileType }],
       formData: { name: key, key, policy, OSSAccessKeyId: accessid, success_action_status: '200', signature },
-      timeout: timeouts.upload,
     })
-    // the form asks for 200 on success; anything else did not store the file
-    return res.statusCode === 200 ? host.replace(/\/+$/, '') + '/' + key : undefined
   } catch {
     return undefined
   }
+  return host.replace(/\/+$/, '') + '/' + key
 }

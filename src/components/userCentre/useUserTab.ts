@@ -1,15 +1,16 @@
 import { isRecord } from '@/utils/record'
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref } from 'vue'
 import { useMainStore } from '@/store'
 import { router } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { dialable, phone } from '@/platform/phone'
-import { $post } from '@/utils/request'
+import { loadUserInfo, readUserInfo } from '@/api/account'
+import { settled } from '@/api/settle'
 import { clearPersonalData, getStore, removeStore, setStore } from '@/utils/storage'
 import { isHttpUrl } from '@/utils/url'
 import { asset } from '@/utils/asset'
 import { UpgradeChecker } from '@/utils/upgrade'
-import type { UcenterInfo } from '@/types/api'
+import type { UserRecord } from '@/types/ucenter'
 
 export { isRecord }
 
@@ -74,17 +75,12 @@ export function cssUrl(address: string): string {
   }
 }
 
-interface UserRecord extends UcenterInfo {
-  back_image?: string
-  allow_edit_order?: number | string
-}
-
 /**
  * The user record of a user tab and its header picture. The picture is the first one received and is kept
  * under "back_image"; with `fromDevice` the screen starts with the one the device already keeps.
  */
-export function useUserRecord<T extends UserRecord>(options: { fromDevice: boolean }) {
-  const userInfo = ref({}) as Ref<T>
+export function useUserRecord(options: { fromDevice: boolean }) {
+  const userInfo = ref<UserRecord>({})
   const stored = options.fromDevice ? getStore('back_image') : ''
   const back_image = ref(isHttpUrl(stored) ? stored : '')
   const headerStyle = computed(() => {
@@ -94,16 +90,10 @@ export function useUserRecord<T extends UserRecord>(options: { fromDevice: boole
 
   async function fetchUserInfo() {
     const cached = getStore('ucenterInfo', true)
-    userInfo.value = (isRecord(cached) ? cached : {}) as T
-    let info: T
-    try {
-      const res = await $post('api/ucenter/info')
-      // an answer without a record must not wipe the cached one
-      if (!isRecord(res.data)) return
-      info = res.data as T
-    } catch {
-      return // the cached values stay; the client has shown the message
-    }
+    userInfo.value = readUserInfo(cached)
+    // on failure, or an answer without a record, the cached values stay; the client has shown any message
+    const info = await settled(loadUserInfo())
+    if (!info) return
     userInfo.value = info
     if (!back_image.value && isHttpUrl(info.back_image)) {
       back_image.value = info.back_image

@@ -266,8 +266,8 @@ describe('authentication photos', () => {
   })
 
   it.each([
-    ['an answer that is not JSON', { statusCode: 502, data: '<html>gateway</html>' }, ['系统错误']],
-    ['a refused upload', { statusCode: 200, data: { code: 0, msg: '图片过大', data: null } }, []],
+    ['an answer that is not JSON', { statusCode: 502, data: '<html>gateway</html>' }, ['网络错误']],
+    ['a refused upload', { statusCode: 200, data: { code: 0, msg: '图片过大', data: null } }, ['图片过大']],
     ['a success without a web address', { statusCode: 200, data: { code: 200, msg: 'ok', data: 'javascript:alert(1)' } }, []],
   ])('%s leaves the photo as it was', async (_, answer, toasts) => {
     const s = await open()
@@ -279,7 +279,7 @@ describe('authentication photos', () => {
     expect(s.photo('card_img').find('[data-test="picked"]').exists()).toBe(false)
   })
 
-  it('a failed upload or a cancelled pick change nothing, silently', async () => {
+  it('a failed upload or a cancelled pick change nothing; only the failure is told', async () => {
     const s = await open()
     d.http.onUpload(() => Promise.reject(new Error('network')))
     d.picker.next({ name: 'a.jpg', type: 'image/jpeg' })
@@ -288,7 +288,7 @@ describe('authentication photos', () => {
     await s.photo('card_img').get('[data-test="upload"]').trigger('click')
     await flushPromises()
     expect(d.http.uploads).toHaveLength(1)
-    expect(d.ui.toasts).toEqual([])
+    expect(d.ui.toasts).toEqual(['网络错误'])
     expect(s.photo('card_img').find('[data-test="picked"]').exists()).toBe(false)
   })
 

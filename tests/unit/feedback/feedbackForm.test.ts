@@ -155,8 +155,8 @@ describe('submitting', () => {
 
   it.each([
     ['an error code', () => ({ statusCode: 200, data: { code: 0, msg: '图片过大', data: null } }), '图片过大'],
-    ['no JSON answer', () => ({ statusCode: 502, data: '<html>bad gateway</html>' }), undefined],
-    ['no answer at all', () => Promise.reject(new HttpFailure('timeout')), undefined],
+    ['no JSON answer', () => ({ statusCode: 502, data: '<html>bad gateway</html>' }), '网络错误'],
+    ['no answer at all', () => Promise.reject(new HttpFailure('timeout')), '网络错误'],
   ])('an upload with %s closes the indicator and leaves the form filled', async (_case, answer, toast) => {
     d.http.onUpload(answer)
     const s = await open()
@@ -166,8 +166,7 @@ describe('submitting', () => {
     expect(d.ui.loading.shown).toBe(false)
     expect(tiles(s)).toHaveLength(1)
     expect((s.wrapper.find('[data-test=content]').element as HTMLTextAreaElement).value).toBe('点击抢单没有反应')
-    if (toast) expect(d.ui.toasts).toContain(toast)
-    else expect(d.ui.toasts).toEqual([])
+    expect(d.ui.toasts).toEqual([toast])
   })
 
   it('the message link opens the replies screen', async () => {

@@ -6,6 +6,10 @@ import { isEmail, isPhone } from '@/utils/validate'
 import { $dateFormat, $upload } from '@/utils'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { arrivalText, orDash } from '@/utils/orderStatus'
+import { HttpFailure } from '@/platform/http'
+import { ApiError, NoAnswer } from '@/utils/request'
+import { $postToStorage } from '@/utils/storageUpload'
+import { version } from '@/config'
 
 describe('validators', () => {
   it.each([
@@ -76,26 +80,60 @@ describe('$upload', () => {
     d = installDoubles({ storage: { token: 'STORED' } })
   })
 
-  it('adds the stored token, shows the indicator and hands the envelope back whatever its code', async () => {
-    d.http.onUpload(() => ({ statusCode: 500, data: { code: 0, msg: '格式错误', data: null } }))
-    const got: unknown[] = []
-    await $upload('api/ucenter/setavatar', 'blob:x', 'file', {}, (e) => got.push(e))
+  it('sends the file with the stored token field and the session headers to the path as it stands, under the indicator', async () => {
+    d.http.onUpload(() => ({ statusCode: 200, data: { code: 200, msg: '头像修改成功', data: null } }))
+    const env = await $upload('api/ucenter/setavatar', 'blob:x', 'file')
     const [u] = d.http.uploads
     expect(u!.url).toBe('/sandbox/api/ucenter/setavatar')
     expect(u!.formData).toEqual({ token: 'STORED' })
-    expect(u!.files[0]!.name).toBe('file')
-    expect(got).toEqual([{ code: 0, msg: '格式错误', data: null }])
+    expect(u!.headers).toEqual({ token: 'STORED', appVer: version })
+    expect(u!.files).toEqual([{ name: 'file', file: 'blob:x' }])
+    expect(u!.timeout).toBe(40000)
+    expect(env.msg).toBe('头像修改成功')
     expect(d.ui.loading.history).toEqual(['正在上传...'])
     expect(d.ui.loading.shown).toBe(false)
   })
 
-  it('keeps a token the caller gave; no JSON answer calls nothing back', async () => {
-    d.http.onUpload(() => ({ statusCode: 200, data: 'not json' }))
-    const got: unknown[] = []
-    await $upload('api/ucenter/authentication', 'blob:x', 'file', { token: 'MINE', truename: '张三' }, (e) => got.push(e))
+  it('keeps a token the caller gave', async () => {
+    await $upload('api/ucenter/authentication', 'blob:x', 'file', { token: 'MINE', truename: '张三' })
     expect(d.http.uploads[0]!.formData).toEqual({ token: 'MINE', truename: '张三' })
-    expect(got).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', () => ({ statusCode: 200, data: { code: 0, msg: '格式错误', data: null } }), ApiError, ['格式错误']],
+    ['a refusal with code 401', () => ({ statusCode: 200, data: { code: 401, msg: '无权限', data: null } }), ApiError, []],
+    ['a body that is not JSON', () => ({ statusCode: 200, data: 'not json' }), ApiError, ['网络错误']],
+    ['an HTTP error with an envelope', () => ({ statusCode: 500, data: { code: 200, msg: 'ok', data: null } }), NoAnswer, ['网络错误']],
+    ['no answer', () => Promise.reject(new HttpFailure('timeout')), NoAnswer, ['网络错误']],
+  ])('%s rejects like any other call, told once, and the indicator closes', async (_n, answer, kind, toasts) => {
+    d.http.onUpload(answer)
+    await expect($upload('api/ucenter/setavatar', 'blob:x', 'file')).rejects.toBeInstanceOf(kind)
+    expect(d.ui.toasts).toEqual(toasts)
     expect(d.ui.loading.shown).toBe(false)
+  })
+})
+
+describe('object-storage upload', () => {
+  const parts = { files: [{ name: 'file', file: 'blob:x' }], formData: { key: 'uploads/1.png', policy: 'p' } }
+
+  it('posts the signed form to the storage address with no session header; a 200 stored the file', async () => {
+    const d = installDoubles({ storage: { token: 'STORED' } })
+    d.http.onUpload(() => ({ statusCode: 200, data: '' }))
+    await expect($postToStorage('https://oss.example', parts)).resolves.toBeUndefined()
+    const [u] = d.http.uploads
+    expect(u!.url).toBe('https://oss.example')
+    expect(u!.headers).toBeUndefined()
+    expect(u!.formData).toEqual(parts.formData)
+  })
+
+  it.each([
+    ['a refusal', () => ({ statusCode: 403, data: 'AccessDenied' })],
+    ['no answer', () => Promise.reject(new HttpFailure('network'))],
+  ])('%s rejects with NoAnswer and shows nothing', async (_n, answer) => {
+    const d = installDoubles()
+    d.http.onUpload(answer)
+    await expect($postToStorage('https://oss.example', parts)).rejects.toBeInstanceOf(NoAnswer)
+    expect(d.ui.toasts).toEqual([])
   })
 })
 

@@ -106,7 +106,7 @@ describe('personal data', () => {
   it.each([
     ['no answer', () => Promise.reject(new HttpFailure('timeout'))],
     ['an answer that is not JSON', () => ({ statusCode: 502, data: '<html>gateway</html>' })],
-  ])('%s: the indicator closes and the screen stays', async (_kind, answer) => {
+  ])('%s: the indicator closes, the client tells of it and the screen stays', async (_kind, answer) => {
     vi.useFakeTimers()
     d.http.onUpload(answer as never)
     const s = await open()
@@ -114,7 +114,7 @@ describe('personal data', () => {
     await flushPromises()
     vi.advanceTimersByTime(3000)
     expect(d.ui.loading.shown).toBe(false)
-    expect(d.ui.toasts).toEqual([])
+    expect(d.ui.toasts).toEqual(['网络错误'])
     expect(d.navigation).toEqual([])
   })
 })
