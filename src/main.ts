@@ -12,6 +12,7 @@ import { entryRoute } from './pages.config'
 import { installScreenOperations, installScreenUtilities, installStore } from './globals'
 import { mainClient, recomClient } from './utils/request'
 import { likelyStart } from './app/start'
+import './styles/theme.css'
 import './styles/base.css'
 // the icon font comes with the screens that draw icons
 

@@ -2,6 +2,7 @@ import { h } from 'vue'
 import { swappable } from './swappable'
 import { mountOverlay } from './layers'
 import { loadOnce } from './lazy'
+import { THEME } from '@/styles/theme'
 
 type ToastModule = typeof import('vant/es/toast')
 let toastModule: ToastModule | undefined
@@ -133,7 +134,7 @@ export function vantUI(): NativeUI {
         showCancelButton: o.showCancel ?? true,
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: o.confirmColor ?? '#338B61',
+        confirmButtonColor: o.confirmColor ?? THEME,
         cancelButtonColor: o.cancelColor ?? '#000000',
       })
       return { confirm: answer === 'confirm', cancel: answer !== 'confirm' }

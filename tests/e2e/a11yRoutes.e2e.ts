@@ -13,12 +13,25 @@ const here = { latitude: 31.2304, longitude: 121.4737 }
 const h = useHarness()
 
 type Role = 'guest' | 'housekeeper' | 'hotel' | 'referrer'
+/** the address query, or how to find it on the sandbox with the role's token */
+type Query = string | ((token: string) => Promise<string>)
+
+type Row = Record<string, string | number>
+/** the `data` of a sandbox answer, in the shape the caller expects */
+async function api<T>(token: string, path: string, query: Record<string, string> = {}): Promise<T> {
+  const res = await fetch(`${h.baseUrl}sandbox/${path}?${new URLSearchParams(query)}`, { headers: { token } })
+  return ((await res.json()) as { data: T }).data
+}
+const first = async (token: string, path: string) => (await api<{ data: Row[] }>(token, path, { page: '1', pagesize: '20' })).data[0]!
+/** a hotel order that may still change, real-time (type 1) or appointment (type 2) */
+const hotelOrder = async (token: string, type: number) =>
+  (await api<{ list: { data: Row[] } }>(token, 'hotel/order/list', { page: '1', pagesize: '20' })).list.data.find((r) => r.type === type && [0, 1, 6].includes(Number(r.status)))!
 
 /**
  * Every route of the page registry, with the roles that open it and the address query that gives it content.
  * A route added to the registry without a line here fails the first test.
  */
-const CHECKED: Record<string, { as: Role[]; query?: string }> = {
+const CHECKED: Record<string, { as: Role[]; query?: Query }> = {
   '/pages/launch/banner': { as: ['guest'] },
   '/pages/launch/first': { as: ['guest'] },
   '/pages/release/index': { as: ['hotel'] },
@@ -50,13 +63,13 @@ const CHECKED: Record<string, { as: Role[]; query?: string }> = {
   '/pages/feedback/index': { as: ['housekeeper'] },
   '/pages/feedback/dope': { as: ['housekeeper'] },
   '/pages/user/control': { as: ['housekeeper', 'hotel'] },
-  '/pages/order/detail': { as: ['housekeeper'] },
+  '/pages/order/detail': { as: ['housekeeper'], query: async (t) => `orderNo=${(await first(t, 'api/order/list')).order_no}` },
   '/pages/order/standard': { as: ['housekeeper'], query: 'hotel_id=501' },
-  '/pages/order/changeBeforeOrder': { as: ['hotel'] },
-  '/pages/order/changeCurrentOrder': { as: ['hotel'] },
-  '/pages/order/detailQp': { as: ['hotel'] },
+  '/pages/order/changeBeforeOrder': { as: ['hotel'], query: async (t) => `id=${(await hotelOrder(t, 2)).id}` },
+  '/pages/order/changeCurrentOrder': { as: ['hotel'], query: async (t) => `id=${(await hotelOrder(t, 1)).id}` },
+  '/pages/order/detailQp': { as: ['hotel'], query: async (t) => `id=${(await first(t, 'api/inspectors/checklist')).order_id}` },
   '/pages/wallet/index': { as: ['housekeeper'] },
-  '/pages/wallet/detail': { as: ['housekeeper'] },
+  '/pages/wallet/detail': { as: ['housekeeper'], query: async (t) => `id=${(await first(t, 'api/bill/list')).id}` },
   '/pages/wallet/record': { as: ['housekeeper'] },
   '/pages/wallet/card': { as: ['housekeeper'] },
   '/pages/wallet/addCard': { as: ['housekeeper'] },
@@ -163,13 +176,16 @@ it('checks every route of the page registry and no route it lacks', () => {
 
 // one browser context per role, opening its routes one after the other
 it.concurrent.each<Role>(['guest', 'housekeeper', 'hotel', 'referrer'])('every route the %s opens has no serious finding of its own', async (role) => {
-  const { page } = await h.open({ storage: await storageOf(role), geolocation: here })
+  const storage = await storageOf(role)
+  const token = String(storage.token ?? storage.recomToken ?? '')
+  const { page } = await h.open({ storage, geolocation: here })
   const found: Record<string, string[]> = {}
   let n = 0
   for (const [path, { as, query }] of Object.entries(CHECKED)) {
     if (!as.includes(role)) continue
     // a query before the hash makes each address a document of its own
-    await page.goto(`${h.baseUrl}?a11y=${++n}#${path}${query ? `?${query}` : ''}`)
+    const q = typeof query === 'function' ? await query(token) : query
+    await page.goto(`${h.baseUrl}?a11y=${++n}#${path}${q ? `?${q}` : ''}`)
     await page.locator(`section[data-route="${path}"]`).first().waitFor({ state: 'attached', timeout: 20000 })
     await settle(page)
     const f = await audit(page)

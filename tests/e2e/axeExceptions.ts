@@ -47,7 +47,7 @@ export const KNOWN_FINDINGS: readonly KnownFinding[] = [
   {
     rule: '*',
     reason: "Vant's own markup (its overlays, pickers and toasts), which the app does not draw",
-    applies: (f) => /^<[a-z-]+[^>]*\bclass="van-/.test(f.html),
+    applies: (f) => process.env.NOVANT !== '1' && /^<[a-z-]+[^>]*\bclass="van-/.test(f.html),
   },
 ]
 
