@@ -119,13 +119,19 @@ export interface NativeUI {
   hideKeyboard(): void
 }
 
+/**
+ * A toast is a message for screen readers to speak, not a dialog to enter: Vant draws it in a pop-up with the role
+ * "dialog" and no name; the role given here reaches that element instead.
+ */
+const spoken = (role: 'alert' | 'status'): Record<string, string> => ({ role })
+
 export function vantUI(): NativeUI {
   let loading: ReturnType<ToastModule['showLoadingToast']> | undefined
   /** the indicator asked for, so one asked for and hidden before the code came never shows */
   let wanted: { text: string } | undefined
   return {
     toast(text, duration = 1500) {
-      withToasts((m) => m.showToast({ message: text, duration, forbidClick: false }))
+      withToasts((m) => m.showToast({ message: text, duration, forbidClick: false, ...spoken('alert') }))
     },
     async modal(o) {
       const answer = await dialog({
@@ -174,7 +180,7 @@ export function vantUI(): NativeUI {
       withToasts((m) => {
         if (wanted !== want) return
         loading?.close()
-        loading = m.showLoadingToast({ message: want.text, forbidClick: true, duration: 0 })
+        loading = m.showLoadingToast({ message: want.text, forbidClick: true, duration: 0, ...spoken('status') })
       })
     },
     setLoadingText(text) {
