@@ -124,7 +124,7 @@ const HELP_CENTRE: Record<string, string> = {
 /** one line per finding: rule, colours, element */
 const line = (f: AxeFinding & { target: string }) => `${f.rule}${f.fg ? ` ${f.fg} on ${f.bg}` : ''} ${f.target} ${f.html}`
 
-/** the critical and serious findings of axe on the page as it stands that no known exception covers */
+/** the critical and serious findings of axe (and content outside the landmarks) on the page as it stands that no known exception covers */
 async function audit(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: axePath })
   const results = (await page.evaluate(() =>
@@ -133,7 +133,8 @@ async function audit(page: Page): Promise<string[]> {
   return results.violations
     .flatMap((v) =>
       v.nodes
-        .filter((n) => ['critical', 'serious'].includes(String(n.impact ?? v.impact)))
+        // content outside every landmark is only a moderate finding, but a title bar left outside them is not reached by landmark
+        .filter((n) => ['critical', 'serious'].includes(String(n.impact ?? v.impact)) || v.id === 'region')
         .map((n) => {
           const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string }
           return { rule: v.id, target: n.target.join(' '), html: n.html.slice(0, 160), fg: data.fgColor, bg: data.bgColor }
