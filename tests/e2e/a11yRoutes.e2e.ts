@@ -195,14 +195,18 @@ it.concurrent.each<Role>(['guest', 'housekeeper', 'hotel', 'referrer'])('every r
   expect(found).toEqual({})
 }, 240000)
 
-it('every page of the help centre has no serious finding', async () => {
+/** the packaged pages the agreement screens show in a frame (axe does not look into frames) */
+const FRAMED = ['hybrid/html/agreement.html', 'hybrid/html/rechareg.html', 'hybrid/html/user.html']
+
+it('every page of the help centre and every framed agreement page has no serious finding', async () => {
   const { page } = await h.open({})
   const found: Record<string, string[]> = {}
-  for (const [file, query] of Object.entries(HELP_CENTRE)) {
-    await page.goto(`${h.baseUrl}static/tarvik/${file}${query}`)
+  const pages = [...Object.entries(HELP_CENTRE).map(([file, query]) => `static/tarvik/${file}${query}`), ...FRAMED]
+  for (const address of pages) {
+    await page.goto(`${h.baseUrl}${address}`)
     await settle(page)
     const f = await audit(page)
-    if (f.length) found[file] = f
+    if (f.length) found[address] = f
   }
   expect(found).toEqual({})
 }, 120000)
