@@ -12,7 +12,9 @@ import { entryRoute } from './pages.config'
 import { installScreenOperations, installScreenUtilities, installStore } from './globals'
 import { mainClient, recomClient } from './utils/request'
 import { likelyStart } from './app/start'
+import './styles/theme.css'
 import './styles/base.css'
+import './styles/shared.css'
 // the icon font comes with the screens that draw icons
 
 // the code of the screen the entry screen will most likely open, asked for before the app is built so the request

@@ -24,7 +24,9 @@ export const defaultWindow = {
   background: '#ffffff',
 } as const
 
-export const pullDownIndicator = { color: '#338b61', style: 'circle', offset: 70 } as const
+export const pullDownIndicator = { color: THEME, style: 'circle', offset: 70 } as const
+
+import { THEME } from './styles/theme'
 
 export { entryRoute } from './app/start'
 
@@ -125,7 +127,7 @@ export const tabBar = {
   background: '#ffffff',
   border: 'white',
   color: '#BFBFBF',
-  selectedColor: '#338B61',
+  selectedColor: THEME,
   height: '50px',
   items: [
     { path: '/pages/home/home', text: '首页', icon: '/static/img/tabIcon/1-001.png', selectedIcon: '/static/img/tabIcon/1-002.png' },

@@ -5,6 +5,7 @@
 import { connectBridge, type PageBridge } from '../bridge'
 import { domain } from '@/config'
 import type { MapExtras } from '@/types/hotelOrder'
+import { THEME } from '@/styles/theme'
 
 /** [longitude, latitude], as the back-end sends them (no datum conversion). */
 export type LngLat = [number, number]
@@ -45,7 +46,7 @@ const svgIcon = (fill: string, glyph: string) =>
 
 /** icon-self (the hotel) and icon-user (the housekeeper) */
 export const ICONS = {
-  self: svgIcon('#338b61', '<path d="M7 18V8l5-3 5 3v10h-3v-4h-4v4z" fill="#fff"/>'),
+  self: svgIcon(THEME, '<path d="M7 18V8l5-3 5 3v10h-3v-4h-4v4z" fill="#fff"/>'),
   user: svgIcon('#f08c2e', '<circle cx="12" cy="9" r="3.2" fill="#fff"/><path d="M6.5 18c.6-3 2.8-4.6 5.5-4.6s4.9 1.6 5.5 4.6z" fill="#fff"/>'),
 }
 
@@ -126,7 +127,7 @@ export function plotVendor(): MapVendor {
       defs.appendChild(pattern)
       grid.append(defs, svg('rect', { width: '100%', height: '100%', fill: 'url(#g)' }))
       const line = document.createElementNS(SVG_NS, 'line')
-      line.setAttribute('stroke', '#338b61')
+      line.setAttribute('stroke', THEME)
       line.setAttribute('stroke-width', '2')
       line.setAttribute('stroke-dasharray', '6 4')
       line.style.display = 'none'

@@ -2,6 +2,7 @@ import { h } from 'vue'
 import { swappable } from './swappable'
 import { mountOverlay } from './layers'
 import { loadOnce } from './lazy'
+import { THEME } from '@/styles/theme'
 
 type ToastModule = typeof import('vant/es/toast')
 let toastModule: ToastModule | undefined
@@ -118,13 +119,19 @@ export interface NativeUI {
   hideKeyboard(): void
 }
 
+/**
+ * A toast is a message for screen readers to speak, not a dialog to enter: Vant draws it in a pop-up with the role
+ * "dialog" and no name; the role given here reaches that element instead.
+ */
+const spoken = (role: 'alert' | 'status'): Record<string, string> => ({ role })
+
 export function vantUI(): NativeUI {
   let loading: ReturnType<ToastModule['showLoadingToast']> | undefined
   /** the indicator asked for, so one asked for and hidden before the code came never shows */
   let wanted: { text: string } | undefined
   return {
     toast(text, duration = 1500) {
-      withToasts((m) => m.showToast({ message: text, duration, forbidClick: false }))
+      withToasts((m) => m.showToast({ message: text, duration, forbidClick: false, ...spoken('alert') }))
     },
     async modal(o) {
       const answer = await dialog({
@@ -133,7 +140,7 @@ export function vantUI(): NativeUI {
         showCancelButton: o.showCancel ?? true,
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: o.confirmColor ?? '#338B61',
+        confirmButtonColor: o.confirmColor ?? THEME,
         cancelButtonColor: o.cancelColor ?? '#000000',
       })
       return { confirm: answer === 'confirm', cancel: answer !== 'confirm' }
@@ -173,7 +180,7 @@ export function vantUI(): NativeUI {
       withToasts((m) => {
         if (wanted !== want) return
         loading?.close()
-        loading = m.showLoadingToast({ message: want.text, forbidClick: true, duration: 0 })
+        loading = m.showLoadingToast({ message: want.text, forbidClick: true, duration: 0, ...spoken('status') })
       })
     },
     setLoadingText(text) {

@@ -1,5 +1,6 @@
 import type { OrderMust, WorkOrder } from '@/types/order'
 import { text } from '@/api/read'
+import { THEME } from '@/styles/theme'
 
 /** Text of a field, or "--" when it is empty. */
 export function orDash(value: unknown): string {
@@ -27,7 +28,7 @@ const looks: Record<string, StatusLook> = {
   待清洁: { prefix: '已工作 ', badge: '已到店', background: '#5773FF', color: '#FFFFFF' },
   待质检: { prefix: '等待质检 ', badge: '待质检', background: '#FCCA1E', color: '#FFFFFF' },
   未通过质检: { prefix: '接单耗时 ', badge: '质检未通过', background: '#E11010', color: '#FFFFFF' },
-  已完成: { prefix: '总计工作 ', badge: '已完成', background: '#338B61', color: '#FFFFFF' },
+  已完成: { prefix: '总计工作 ', badge: '已完成', background: THEME.toUpperCase(), color: '#FFFFFF' },
   已取消: { prefix: '接单耗时 ', badge: '已取消', background: '#DFDFDF', color: '#333333' },
 }
 

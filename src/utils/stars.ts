@@ -1,3 +1,5 @@
+import { THEME } from '@/styles/theme'
+
 /** One rating criterion drawn as stars: `star` filled, `unstar` empty, five in all. */
 export interface StarRow {
   title: string
@@ -34,7 +36,7 @@ export function starRows(value: unknown): StarRow[] {
   return []
 }
 
-const ROW_COLOURS = ['#E11010', '#FCCA1E', '#338B61']
+const ROW_COLOURS = ['#E11010', '#FCCA1E', THEME.toUpperCase()]
 const LATER_ROWS = '#3716A6'
 export const UNSTAR_COLOUR = '#999999'
 

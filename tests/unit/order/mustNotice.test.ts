@@ -16,5 +16,6 @@ it('接单须知 draws the hotel notice without scripts, event handlers or scrip
   }).wrapper
   await w.find('[data-test="must-notice-btn"]').trigger('click')
   const box = w.find('[data-test="must-notice"]').element
-  expect(box.innerHTML).toBe('<p>请带<b>鞋套</b></p><img src="x"><a>链接</a>')
+  // the picture gets an empty text, so screen readers skip it
+  expect(box.innerHTML).toBe('<p>请带<b>鞋套</b></p><img src="x" alt=""><a>链接</a>')
 })
