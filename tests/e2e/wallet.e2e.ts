@@ -71,3 +71,15 @@ it('a housekeeper binds a bank card, chooses it and withdraws her balance throug
   expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('6225880112340366')
   expect(await page.content()).not.toContain('6225880112340366')
 }, 90000)
+
+it('明细 whose first page fits on the screen loads its next page without a scroll', async () => {
+  const keeper = await h.signedIn('13800000006')
+  const { page } = await h.open({ storage: keeper, geolocation: HERE, path: '#/pages/wallet/record' })
+  const screen = page.locator('section[data-route="/pages/wallet/record"]')
+  // 13 bills, 10 a page: the second page comes by itself, and then no third is asked
+  await expect.poll(() => screen.locator('[data-test="bill"]').count(), { timeout: 20000 }).toBe(13)
+  const body = await screen.locator('.page-body').evaluate((el) => ({ scrollTop: el.scrollTop, overflow: el.scrollHeight - el.clientHeight }))
+  expect(body.scrollTop).toBe(0)
+  await page.waitForTimeout(300)
+  expect((await h.requests()).filter((r) => r.path.endsWith('api/bill/list')).map((r) => r.body.page ?? r.query.page)).toEqual(['1', '2'])
+})

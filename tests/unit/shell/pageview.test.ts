@@ -106,6 +106,41 @@ describe('reaching the bottom', () => {
   })
 })
 
+describe('a list that does not fill the screen', () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r))
+  /** the screen's content changes: `rows` more elements, or only a text */
+  async function drawn(body: HTMLElement, rows: number) {
+    const box = body.firstElementChild ?? body
+    if (rows === 0) box.append(document.createTextNode('加载中'))
+    for (let i = 0; i < rows; i++) box.append(document.createElement('div'))
+    await frame()
+    await frame()
+  }
+
+  it('asks for more each time its content grows with its end on screen, never for content that did not grow or a hidden screen', async () => {
+    const { w, body } = await shown('/pages/wallet/record')
+    // one page of rows exactly as tall as the screen: nothing to scroll
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => 800 })
+    Object.defineProperty(body, 'clientHeight', { configurable: true, value: 800 })
+    await drawn(body, 10)
+    expect(calls).toEqual(['bottom'])
+    // a page that added nothing (only the footer's text changed) ends the asking
+    await drawn(body, 0)
+    expect(calls).toEqual(['bottom'])
+    await drawn(body, 10)
+    expect(calls).toEqual(['bottom', 'bottom'])
+    // the content now reaches below the screen: only a scroll brings its end in sight
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => 1600 })
+    await drawn(body, 10)
+    expect(calls).toEqual(['bottom', 'bottom'])
+
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => 800 })
+    await w.setProps({ active: false })
+    await drawn(body, 10)
+    expect(calls).toEqual(['bottom', 'bottom'])
+  })
+})
+
 describe('status bar', () => {
   it('turns white over the user centre header and dark again on the next screen', async () => {
     const { w } = await shown('/pages/user/home')
