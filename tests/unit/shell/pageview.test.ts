@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import PageView from '@/platform/shell/PageView.vue'
 import { browserChrome } from '@/platform/chrome'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import type { PageInstance } from '@/platform/router'
+import { setRefreshing, type PageInstance } from '@/platform/router'
 
 let d: Doubles
 let calls: string[]
@@ -118,7 +118,7 @@ describe('a list that does not fill the screen', () => {
   }
 
   it('asks for more each time its content grows with its end on screen, never for content that did not grow or a hidden screen', async () => {
-    const { w, body } = await shown('/pages/wallet/record')
+    const { page, w, body } = await shown('/pages/wallet/record')
     // one page of rows exactly as tall as the screen: nothing to scroll
     Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => 800 })
     Object.defineProperty(body, 'clientHeight', { configurable: true, value: 800 })
@@ -134,10 +134,18 @@ describe('a list that does not fill the screen', () => {
     await drawn(body, 10)
     expect(calls).toEqual(['bottom', 'bottom'])
 
+    // a refresh drew a shorter first page: its end in sight asks again
     Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => 800 })
+    setRefreshing(page, true)
+    await w.vm.$nextTick()
+    setRefreshing(page, false)
+    await w.vm.$nextTick()
+    await drawn(body, 0)
+    expect(calls).toEqual(['bottom', 'bottom', 'bottom'])
+
     await w.setProps({ active: false })
     await drawn(body, 10)
-    expect(calls).toEqual(['bottom', 'bottom'])
+    expect(calls).toEqual(['bottom', 'bottom', 'bottom'])
   })
 })
 
