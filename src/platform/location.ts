@@ -178,7 +178,7 @@ export function browserLocation(nav: Navigator | undefined = globalThis.navigato
     getPosition: () => within(read(), READ_DEADLINE_MS),
     positionRefused() {
       void queryState()
-      return !geo || state === 'denied'
+      return !geo || globalThis.isSecureContext === false || state === 'denied'
     },
   }
 }
