@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
   appName: 'Qorvani',
   webDir: 'dist',
   backgroundColor: '#ffffff',
+  // the oldest web view the build serves (package.json's "browserslist"): the styles lay out with flex gaps; an older
+  // one gets the shell's error page rather than a broken screen
+  android: { minWebViewVersion: 84 },
   ios: { contentInset: 'always' },
   plugins: {
     // the entry screen closes the splash itself

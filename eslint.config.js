@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import compat from 'eslint-plugin-compat'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'static/**/*.js', 'android/**', 'ios/**'] },
@@ -30,6 +31,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       'no-throw-literal': 'error',
     },
+  },
+  {
+    // what the app ships must run in the oldest web views of package.json's "browserslist"
+    files: ['src/**/*.{ts,vue}', 'hybrid/**/*.{ts,js,vue}', 'static/**/*.ts'],
+    ...compat.configs['flat/recommended'],
   },
   {
     files: ['src/components/SafeHtml.vue'],

@@ -10,6 +10,7 @@ import { rpx } from './scripts/postcss-rpx.ts'
 import { versionDefine } from './scripts/appVersion.ts'
 import { tappableAsButton } from './scripts/vue-taps.ts'
 import { eagerFirstStart, firstScreens, startUpScript } from './scripts/startUp.ts'
+import { buildTargets } from './scripts/browserTargets.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -155,7 +156,8 @@ export default defineConfig(() => {
     server: { host: true },
     preview: { host: true },
     build: {
-      target: 'es2020',
+      // the oldest web views of package.json's "browserslist", which the lint rule for newer APIs reads too
+      target: buildTargets(root),
       manifest: true,
       // every browser the app runs in preloads modules itself
       modulePreload: { polyfill: false },

@@ -357,13 +357,16 @@ export function chromeDouble(): Chrome & { splashClosed: number; refreshStops: n
 export function mapAppDouble() {
   const trips: MapDestination[] = []
   let failing = false
-  return {
+  const d = {
     trips,
+    /** calls, each of which opens a window at the tap in a browser */
+    opened: 0,
     fail(on = true) {
       failing = on
     },
     impl: {
       async navigate(t: MapTrip, from: Promise<MapPoint>) {
+        d.opened++
         const start = await from
         if (failing) throw new Error('no map app')
         trips.push({ ...t, from: start })
@@ -371,6 +374,7 @@ export function mapAppDouble() {
       },
     } satisfies MapApp,
   }
+  return d
 }
 
 /** Phone that records what it would dial (already reduced; nothing when no digits remain). */
@@ -496,6 +500,8 @@ export interface LocationDouble {
   androidRequests: number
   settingsOpened: number
   reads: number
+  /** the permission is known to be refused */
+  refused: boolean
   answerAndroid(...answers: AndroidPermissionAnswer[]): void
   impl: LocationService
 }
@@ -509,6 +515,7 @@ export function locationDouble(): LocationDouble {
     androidRequests: 0,
     settingsOpened: 0,
     reads: 0,
+    refused: false,
     answerAndroid(...answers: AndroidPermissionAnswer[]) {
       d.androidAnswers = answers
     },
@@ -525,6 +532,7 @@ export function locationDouble(): LocationDouble {
         if (d.position === 'fail') throw new Error('no position')
         return { ...d.position }
       },
+      positionRefused: () => d.refused,
     },
   }
   return d

@@ -28,6 +28,8 @@ export interface LocationService {
   openPermissionSettings(): void
   /** one WGS84 reading; rejects when no position can be had */
   getPosition(): Promise<Position>
+  /** the permission is known to be refused (or there is no way to read a position): a reading would only fail */
+  positionRefused(): boolean
 }
 
 type BrowserPermission = 'granted' | 'denied' | 'prompt' | undefined
@@ -174,6 +176,10 @@ export function browserLocation(nav: Navigator | undefined = globalThis.navigato
       if (geo) void ask()
     },
     getPosition: () => within(read(), READ_DEADLINE_MS),
+    positionRefused() {
+      void queryState()
+      return !geo || globalThis.isSecureContext === false || state === 'denied'
+    },
   }
 }
 
@@ -236,6 +242,10 @@ export function capacitorLocation(memory: Storage | undefined = pageStorage()): 
     async getPosition() {
       const p = await (await plugin).getCurrentPosition(READ_OPTIONS)
       return { longitude: p.coords.longitude, latitude: p.coords.latitude }
+    },
+    positionRefused() {
+      void refresh()
+      return permission === 'denied'
     },
   }
 }

@@ -62,6 +62,22 @@ export function appleMapsUrl(t: MapDestination): string {
   return `https://maps.apple.com/?${q.toString()}`
 }
 
+/** What the window opened at the tap shows until the link follows: not a blank page while the position is read. */
+function showReading(win: Window | null) {
+  try {
+    const doc = win?.document
+    if (!doc?.body) return
+    doc.title = '正在获取位置'
+    const line = doc.createElement('p')
+    line.textContent = '正在获取位置…'
+    line.setAttribute('style', 'margin:40vh 0 0;text-align:center;font:16px/1.5 sans-serif;color:#666')
+    doc.body.textContent = ''
+    doc.body.appendChild(line)
+  } catch {
+    /* a window of another origin already: nothing to write */
+  }
+}
+
 /** A new window on `url` without a way back to the app; null when the browser refused it. */
 function openApart(url: string): Window | null {
   const win = window.open(url, '_blank')
@@ -84,6 +100,7 @@ export function browserMapApp(): MapApp {
       }
       // still inside the tap: the window opens now, the link follows with the start point
       const win = openApart('')
+      showReading(win)
       let start: MapPoint
       try {
         start = await from

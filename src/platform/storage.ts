@@ -1,4 +1,5 @@
 import { swappable } from './swappable'
+import { plainCopy } from '@/utils/record'
 
 /** The device's synchronous key-value store. Values keep their type; a missing key reads as "". */
 export interface DeviceStorage {
@@ -121,8 +122,8 @@ export function browserStorage(ls: Storage | null = pageStorage(), quiet = false
 export function memoryStorage(initial: Record<string, unknown> = {}) {
   const map = new Map<string, unknown>(Object.entries(initial))
   const store: DeviceStorage & { dump(): Record<string, unknown> } = {
-    get: (k) => (map.has(k) ? structuredClone(map.get(k)) : ''),
-    set: (k, v) => void map.set(k, structuredClone(v === undefined ? '' : v)),
+    get: (k) => (map.has(k) ? plainCopy(map.get(k)) : ''),
+    set: (k, v) => void map.set(k, plainCopy(v === undefined ? '' : v)),
     remove: (k) => void map.delete(k),
     keys: () => [...map.keys()],
     dump: () => Object.fromEntries(map),

@@ -3,20 +3,18 @@ import { swappable } from './swappable'
 import { mountOverlay } from './layers'
 import { loadOnce } from './lazy'
 import { THEME } from '@/styles/theme'
+// small and always at hand: whatever loads later, every overlay keeps its own size and place
+import '@/styles/overlays.css'
 
 type ToastModule = typeof import('vant/es/toast')
 let toastModule: ToastModule | undefined
 
-/** Toasts load on first use too, or once the first screen is up (see `preloadToasts`); styles without Vant's icon font. */
+/** All overlays' styles in one ordered file: whichever overlay comes first brings them all. */
+const overlayStyles = loadOnce(() => import('./overlayStyles'))
+
+/** Toasts load on first use too, or once the first screen is up (see `preloadToasts`), with every overlay's styles. */
 const toasts = loadOnce(async (): Promise<ToastModule> => {
-  const [m] = await Promise.all([
-    import('vant/es/toast'),
-    import('vant/es/style/base.css'),
-    import('vant/es/loading/index.css'),
-    import('vant/es/overlay/index.css'),
-    import('vant/es/popup/index.css'),
-    import('vant/es/toast/index.css'),
-  ])
+  const [m] = await Promise.all([import('vant/es/toast'), overlayStyles()])
   m.allowMultipleToast()
   toastModule = m
   return m
@@ -35,18 +33,12 @@ function withToasts(run: (m: ToastModule) => void) {
 
 /** Dialogs and sheets load on first use, keeping them out of the first screen. */
 async function dialogs() {
-  const [{ Dialog }] = await Promise.all([
-    import('vant/es/dialog'),
-    import('vant/es/button/index.css'),
-    import('vant/es/action-bar/index.css'),
-    import('vant/es/action-bar-button/index.css'),
-    import('vant/es/dialog/index.css'),
-  ])
+  const [{ Dialog }] = await Promise.all([import('vant/es/dialog'), overlayStyles()])
   return Dialog
 }
 
 async function sheets() {
-  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/index.css')])
+  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), overlayStyles()])
   return ActionSheet
 }
 

@@ -8,6 +8,7 @@ import { asset } from '@/utils/asset'
 import { isHttpUrl } from '@/utils/url'
 import { isHttpsUrl } from '@/utils/versions'
 import { BRIDGE_CHANNEL, isBridgeRequest, type BridgeDownloadResult, type BridgeHello, type BridgeMessage, type BridgeRequest } from './bridgeProtocol'
+import { plainCopy } from '@/utils/record'
 
 export * from './bridgeProtocol'
 
@@ -143,11 +144,7 @@ const PAGE_NAME = /^[A-Za-z0-9_-]+$/
 
 /** The page gets its own copy of the extras: plain data only. */
 function copyExtras(extras: Record<string, unknown> | undefined): Record<string, unknown> {
-  try {
-    return structuredClone(extras ?? {})
-  } catch {
-    return JSON.parse(JSON.stringify(extras ?? {})) as Record<string, unknown>
-  }
+  return plainCopy(extras ?? {})
 }
 
 export function pageAddress(name: string): string {

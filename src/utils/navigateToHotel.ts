@@ -9,12 +9,18 @@ interface HotelPlace {
 }
 
 const mapFailed = () => ui.modal({ title: '打开地图失败', content: '无法打开地图, 请手动导航', showCancel: false })
+const noPosition = () => ui.modal({ title: '获取位置失败', content: '获取位置失败, 请手动导航', showCancel: false })
 
 /**
  * The phone's map app from the device position to the hotel; without a position the housekeeper navigates by hand.
  * Called straight from the tap: the map opens inside it, before the position is known.
  */
 export async function navigateToHotel(o: HotelPlace): Promise<void> {
+  // a refused permission gives no position: no map window to wait in, the failure at once
+  if (location.positionRefused()) {
+    await noPosition()
+    return
+  }
   const from = location.getPosition()
   const opened = mapApp.navigate(
     { longitude: Number(o.hotel_longitude ?? 0), latitude: Number(o.hotel_latitude ?? 0), address: String(o.hotel_address ?? '') },
@@ -24,7 +30,7 @@ export async function navigateToHotel(o: HotelPlace): Promise<void> {
     await from
   } catch {
     await opened.catch(() => {})
-    await ui.modal({ title: '获取位置失败', content: '获取位置失败, 请手动导航', showCancel: false })
+    await noPosition()
     return
   }
   try {

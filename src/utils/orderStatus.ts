@@ -1,3 +1,4 @@
+import { hasOwn } from './record'
 import type { OrderMust, WorkOrder } from '@/types/order'
 import { text } from '@/api/read'
 import { THEME } from '@/styles/theme'
@@ -34,7 +35,7 @@ const looks: Record<string, StatusLook> = {
 
 /** How a `status_txt` is drawn; undefined for a status the app does not know. */
 export function statusLook(statusTxt: unknown): StatusLook | undefined {
-  return typeof statusTxt === 'string' && Object.hasOwn(looks, statusTxt) ? looks[statusTxt] : undefined
+  return typeof statusTxt === 'string' && hasOwn(looks, statusTxt) ? looks[statusTxt] : undefined
 }
 
 /** The status line ("已接单 12分钟"), or empty text for an unknown status. */

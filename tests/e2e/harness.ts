@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { existsSync } from 'node:fs'
-import { preview, type PreviewServer } from 'vite'
+import { preview, type Plugin, type PreviewServer } from 'vite'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { Answer } from '../support/sandbox'
 import { appVersion } from '../support/version'
@@ -40,19 +40,28 @@ export interface PageOptions {
   clock?: boolean
 }
 
-export interface Harness {
+/** The built app and its sandbox behind one server, for any engine. */
+export interface AppServer {
   /** the built app, e.g. http://127.0.0.1:4173/ */
   baseUrl: string
-  browser: Browser
-  /** a fresh phone-sized browser context and page, already opened on the app */
-  open(options?: PageOptions): Promise<{ page: Page; context: BrowserContext }>
   /** POST to a sandbox test control ("reset", "fault", "login", "config", "user", …) */
   control<T = Answer>(name: string, body?: Record<string, unknown>): Promise<T>
   /** requests the sandbox has received, oldest first */
   requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: Record<string, unknown>; time: number }>>
   /** sign a seeded account in and return the device-store keys of a signed-in user */
   signedIn(mobile: string, extra?: Record<string, unknown>): Promise<Record<string, unknown>>
+  /**
+   * Holds back the answers to the requests whose path matches until `release` is called; `asked` resolves at the first
+   * such request. For a slow network on one file.
+   */
+  hold(path: RegExp): { asked: Promise<void>; release(): void }
   close(): Promise<void>
+}
+
+export interface Harness extends AppServer {
+  browser: Browser
+  /** a fresh phone-sized browser context and page, already opened on the app */
+  open(options?: PageOptions): Promise<{ page: Page; context: BrowserContext }>
 }
 
 /** Device-store keys as the app keeps them (JSON-encoded), for `seedStorage`. */
@@ -73,20 +82,32 @@ export function seedStorage(entries: Array<[string, string]>) {
   }
 }
 
-/** The built app (dist/) and a fresh sandbox behind one preview server, plus a headless Chromium. */
-export async function startHarness(): Promise<Harness> {
+interface Held {
+  path: RegExp
+  asked(): void
+  released: Promise<void>
+}
+
+/** The built app (dist/) and a fresh sandbox behind one preview server. */
+export async function startAppServer(): Promise<AppServer> {
+  const held: Held[] = []
+  const holding: Plugin = {
+    name: 'test-holding',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        const path = (req.url ?? '').split('?')[0]!
+        const waits = held.filter((h) => h.path.test(path))
+        for (const h of waits) h.asked()
+        void Promise.all(waits.map((h) => h.released)).then(() => next())
+      })
+    },
+  }
   // QORVANI_DIST serves another build than dist/ (parallel work on one checkout)
   const outDir = process.env.QORVANI_DIST || 'dist'
-  const server: PreviewServer = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, build: { outDir }, logLevel: 'silent' })
+  const server: PreviewServer = await preview({ plugins: [holding], preview: { port: 0, host: '127.0.0.1', strictPort: false }, build: { outDir }, logLevel: 'silent' })
   const address = server.httpServer.address()
   if (!address || typeof address === 'string') throw new Error('preview server has no port')
   const baseUrl = `http://127.0.0.1:${address.port}/`
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-  const contexts: BrowserContext[] = []
 
   const control = async (name: string, body: Record<string, unknown> = {}) => {
     const res = await fetch(`${baseUrl}sandbox/__control/${name}`, {
@@ -99,7 +120,6 @@ export async function startHarness(): Promise<Harness> {
 
   return {
     baseUrl,
-    browser,
     control,
     async requests() {
       return (await fetch(`${baseUrl}sandbox/__control/requests`)).json()
@@ -108,6 +128,38 @@ export async function startHarness(): Promise<Harness> {
       const { token, user } = await control('login', { mobile })
       return { token, u_type: user.type, nameAuth: user.authentication, user_id: user.id, hotel_id: user.hotel_id, appLocaleVersion: appVersion, ...extra }
     },
+    hold(path) {
+      let asked!: () => void
+      let release!: () => void
+      const entry: Held = { path, asked: () => asked(), released: new Promise<void>((r) => (release = r)) }
+      const first = new Promise<void>((r) => (asked = r))
+      held.push(entry)
+      return {
+        asked: first,
+        release() {
+          held.splice(held.indexOf(entry), 1)
+          release()
+        },
+      }
+    },
+    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  }
+}
+
+/** The app server plus a headless Chromium. */
+export async function startHarness(): Promise<Harness> {
+  const app = await startAppServer()
+  const { baseUrl } = app
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const contexts: BrowserContext[] = []
+
+  return {
+    ...app,
+    browser,
     async open(options = {}) {
       const context = await browser.newContext({
         ...PHONE,
@@ -129,7 +181,7 @@ export async function startHarness(): Promise<Harness> {
     async close() {
       for (const c of contexts) await c.close().catch(() => {})
       await browser.close()
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+      await app.close()
     },
   }
 }
@@ -158,6 +210,7 @@ export function useHarness(): Harness {
     control: <T = Answer>(name: string, body?: Record<string, unknown>) => live().control<T>(name, body),
     requests: () => live().requests(),
     signedIn: (mobile, extra) => live().signedIn(mobile, extra),
+    hold: (path) => live().hold(path),
     close: () => live().close(),
   }
 }

@@ -66,8 +66,7 @@ it('from the user tab the hotel reaches recharge: a browser payment fails quietl
   await page.goBack()
   await tab.locator('[data-test="entry"]', { hasText: '充值记录' }).click()
   const records = page.locator('section[data-route="/pages/wallet/qp-record"]')
-  await expect.poll(() => records.locator('[data-test="record"]').count(), { timeout: 10000 }).toBe(10)
-  await records.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // its first page of 10 fits on the screen: the second comes without a scroll
   await expect.poll(() => records.locator('[data-test="record"]').count(), { timeout: 10000 }).toBe(12)
   expect(await records.locator('[data-test="load-footer"]').getAttribute('data-status')).toBe('noMore')
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { chromium, type Browser } from 'playwright-core'
-import { chromiumPath, PHONE, useHarness } from './harness'
+import { chromiumPath, PHONE, seedStorage, storageEntries, useHarness } from './harness'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1'
 const here = { latitude: 31.2304, longitude: 121.4737 }
@@ -63,6 +63,8 @@ it('"导航" opens the map link from the tap although the position answers after
     await nav.tap()
 
     const map = await popup
+    // not a blank window while the position is read
+    expect(await map.evaluate(() => document.body.textContent)).toContain('正在获取位置')
     await map.waitForURL(/^https:\/\/uri\.amap\.com\/navigation/, { timeout: 10000 })
     const url = new URL(map.url())
     expect(url.searchParams.get('from')).toBe('121.5,31.3,我的位置')
@@ -70,6 +72,35 @@ it('"导航" opens the map link from the tap although the position answers after
     expect(Date.now() - asked).toBeGreaterThan(6000)
     expect(await map.evaluate(() => window.opener)).toBeNull()
     expect(await page.getByText('打开地图失败').count()).toBe(0)
+  } finally {
+    await context.close()
+  }
+})
+
+it('"导航" with the location already refused opens no window and tells of the failure at once', async () => {
+  const storage = await h.signedIn('13800000006')
+  // the browser blocks the location: the launch check learns it is refused
+  const context = await strict.newContext({ ...PHONE })
+  try {
+    await context.addInitScript(seedStorage, storageEntries(storage))
+    const page = await context.newPage()
+    let windows = 0
+    context.on('page', () => windows++)
+    await page.goto(h.baseUrl + '#/pages/order/home')
+    const nav = page.locator('section[data-route="/pages/order/home"] [data-test="navigate"]').first()
+    await nav.waitFor({ state: 'visible', timeout: 20000 })
+    await page.evaluate(() => document.getElementById('splash')?.remove())
+    const asking = page.locator('.van-dialog', { hasText: '请打开定位权限' })
+    await asking.waitFor({ state: 'visible', timeout: 20000 })
+    await asking.getByRole('button', { name: '确定' }).click()
+    await asking.waitFor({ state: 'hidden' })
+
+    const asked = Date.now()
+    await nav.tap()
+    const failed = page.locator('.van-dialog', { hasText: '获取位置失败, 请手动导航' })
+    await failed.waitFor({ state: 'visible', timeout: 5000 })
+    expect(Date.now() - asked).toBeLessThan(3000)
+    expect(windows).toBe(0)
   } finally {
     await context.close()
   }

@@ -71,3 +71,21 @@ it('a housekeeper binds a bank card, chooses it and withdraws her balance throug
   expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('6225880112340366')
   expect(await page.content()).not.toContain('6225880112340366')
 }, 90000)
+
+it('明细 whose first page fits on the screen loads its next page without a scroll', async () => {
+  const keeper = await h.signedIn('13800000006')
+  const bills = async () => (await h.requests()).filter((r) => r.path.endsWith('api/bill/list'))
+  // 10 bills a page, and a second page of a few (the withdrawal above added one)
+  const { data } = await (await fetch(`${h.baseUrl}sandbox/api/bill/list?page=1`, { headers: { token: String(keeper.token) } })).json()
+  expect(data.total).toBeGreaterThan(10)
+  expect(data.total).toBeLessThan(20)
+  const asked = (await bills()).length
+
+  const { page } = await h.open({ storage: keeper, geolocation: HERE, path: '#/pages/wallet/record' })
+  const screen = page.locator('section[data-route="/pages/wallet/record"]')
+  // the second page comes by itself, and then no third is asked
+  await expect.poll(() => screen.locator('[data-test="bill"]').count(), { timeout: 20000 }).toBe(data.total)
+  expect(await screen.locator('.page-body').evaluate((el) => el.scrollTop)).toBe(0)
+  await page.waitForTimeout(300)
+  expect((await bills()).slice(asked).map((r) => r.body.page ?? r.query.page)).toEqual(['1', '2'])
+})

@@ -155,10 +155,29 @@ describe('browser location', () => {
     expect(b.asked.count).toBe(3)
   })
 
+  it.each<[string, PermissionState | 'unsupported', Outcome | undefined, boolean]>([
+    ['reported denied', 'denied', undefined, true],
+    ['reported granted', 'granted', undefined, false],
+    ['still to be asked', 'prompt', undefined, false],
+    ['not reported, blocked at a reading', 'unsupported', 'block', true],
+    ['not reported, nothing read yet', 'unsupported', undefined, false],
+  ])('a reading is known to be refused: %s → %s', async (_n, initial, reading, refused) => {
+    const b = fakeBrowser(initial, reading)
+    const loc = browserLocation(b.nav, memory())
+    await settle()
+    if (reading) {
+      const read = loc.getPosition().catch(() => undefined)
+      b.answerPrompts()
+      await read
+    }
+    expect(loc.positionRefused()).toBe(refused)
+  })
+
   it('without a geolocation API the service is off and the request refused', async () => {
     const loc = browserLocation({} as Navigator, memory())
     expect(loc.serviceEnabled()).toBe(false)
     expect(await loc.requestAndroidPermission()).toBe(-1)
+    expect(loc.positionRefused()).toBe(true)
     await expect(loc.getPosition()).rejects.toBeTruthy()
   })
 })
@@ -237,6 +256,17 @@ describe('phone shell location', () => {
     expect(first.iosPermissionGranted()).toBe(true)
     plugin.state = 'denied'
     expect(capacitorLocation(kept).iosPermissionGranted()).toBe(true)
+  })
+
+  it.each([
+    ['denied', true],
+    ['granted', false],
+    ['prompt', false],
+  ])('a reading is known to be refused once the plugin reports %s: %s', async (state, refused) => {
+    plugin.state = state
+    const loc = capacitorLocation(memory())
+    await settle()
+    expect(loc.positionRefused()).toBe(refused)
   })
 
   it.each<[string, string | Error, number]>([

@@ -155,6 +155,15 @@ describe('taps', () => {
     expect(d.mapApp.trips).toEqual([])
   })
 
+  it('with the permission already refused 导航 opens no map window and shows the failure at once', async () => {
+    d.location.refused = true
+    const w = card(row())
+    await w.find('[data-test="navigate"]').trigger('click')
+    await flushPromises()
+    expect(d.ui.modals).toEqual([{ title: '获取位置失败', content: '获取位置失败, 请手动导航', showCancel: false }])
+    expect([d.mapApp.opened, d.location.reads]).toEqual([0, 0])
+  })
+
   it('a map that could not be opened is told, not passed over', async () => {
     d.mapApp.fail()
     vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import PageView from '@/platform/shell/PageView.vue'
 import { browserChrome } from '@/platform/chrome'
 import { installDoubles, type Doubles } from '@/platform/doubles'
-import type { PageInstance } from '@/platform/router'
+import { setRefreshing, type PageInstance } from '@/platform/router'
 
 let d: Doubles
 let calls: string[]
@@ -103,6 +103,49 @@ describe('reaching the bottom', () => {
     scrollTo(body, 0)
     scrollTo(body, 1190)
     expect(calls).toEqual(['bottom', 'bottom'])
+  })
+})
+
+describe('a list that does not fill the screen', () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r))
+  /** the screen's content changes: `rows` more elements, or only a text */
+  async function drawn(body: HTMLElement, rows: number) {
+    const box = body.firstElementChild ?? body
+    if (rows === 0) box.append(document.createTextNode('加载中'))
+    for (let i = 0; i < rows; i++) box.append(document.createElement('div'))
+    await frame()
+    await frame()
+  }
+
+  it('asks for more each time its content grows with its end on screen, never for content that did not grow or a hidden screen', async () => {
+    const { page, w, body } = await shown('/pages/wallet/record')
+    // one page of rows exactly as tall as the screen: nothing to scroll
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => 800 })
+    Object.defineProperty(body, 'clientHeight', { configurable: true, value: 800 })
+    await drawn(body, 10)
+    expect(calls).toEqual(['bottom'])
+    // a page that added nothing (only the footer's text changed) ends the asking
+    await drawn(body, 0)
+    expect(calls).toEqual(['bottom'])
+    await drawn(body, 10)
+    expect(calls).toEqual(['bottom', 'bottom'])
+    // the content now reaches below the screen: only a scroll brings its end in sight
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => 1600 })
+    await drawn(body, 10)
+    expect(calls).toEqual(['bottom', 'bottom'])
+
+    // a refresh drew a shorter first page: its end in sight asks again
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => 800 })
+    setRefreshing(page, true)
+    await w.vm.$nextTick()
+    setRefreshing(page, false)
+    await w.vm.$nextTick()
+    await drawn(body, 0)
+    expect(calls).toEqual(['bottom', 'bottom', 'bottom'])
+
+    await w.setProps({ active: false })
+    await drawn(body, 10)
+    expect(calls).toEqual(['bottom', 'bottom', 'bottom'])
   })
 })
 
