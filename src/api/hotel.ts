@@ -179,12 +179,12 @@ export function readHotelOrderDetail(d: Record<string, unknown>): HotelOrderDeta
 
 /**
  * A hotel order's detail; `cached` keeps the answer under the per-user key (the detail and
- * real-time change screens), the appointment change screen asks without. Undefined when the
+ * real-time change screens), the appointment change screen asks without. Null when the
  * answer holds no record.
  */
-export async function loadHotelOrder(id: unknown, cached: boolean): Promise<HotelOrderDetailRead | undefined> {
+export async function loadHotelOrder(id: unknown, cached: boolean): Promise<HotelOrderDetailRead | null> {
   const env = await $get('hotel/order/detail', { id }, cached ? { store: 2 } : {})
-  return isRecord(env.data) ? readHotelOrderDetail(env.data) : undefined
+  return isRecord(env.data) ? readHotelOrderDetail(env.data) : null
 }
 
 /** The hotel's rooms that may be added to a real-time order, unticked. */
@@ -258,6 +258,7 @@ export interface Complaint {
   content: string
 }
 
-export async function complainAbout(complaint: Complaint): Promise<void> {
-  await $post('hotel/complain/hotel_complain', { user_id: complaint.user_id, order_no: complaint.order_no, title_id: complaint.title_id, content: complaint.content })
+/** Sends the complaint; answers the back-end's message. */
+export function complainAbout(complaint: Complaint): Promise<string> {
+  return $post('hotel/complain/hotel_complain', { user_id: complaint.user_id, order_no: complaint.order_no, title_id: complaint.title_id, content: complaint.content }).then((env) => text(env.msg))
 }

@@ -14,7 +14,7 @@ export function readBanners(config: unknown, field: 'app_banner' | 'app_banner_2
  * the answer replaces it; a failed request leaves what is shown.
  */
 export function useHomeBanners(field: 'app_banner' | 'app_banner_2') {
-  const banner = reactive({ index: 0, imgs: [] as BannerItem[] })
+  const banner = reactive<{ index: number; imgs: BannerItem[] }>({ index: 0, imgs: [] })
 
   /** a new list starts the carousel from its first slide */
   function setBanners(imgs: BannerItem[]) {
