@@ -1,7 +1,7 @@
 import { $get, $post } from '@/utils/request'
 import { postJson } from '@/utils/jsonRequest'
 import { toUnixSeconds } from '@/utils/date'
-import { isRecord, record, text } from './read'
+import { isRecord, numOrText, record, text } from './read'
 import type { ReleaseInfo, RoomFloor, RoomTypeRow } from '@/types/release'
 
 // Publishing: the hotel's rooms and room types, the order being changed, the priced check and the publication.
@@ -58,10 +58,16 @@ export async function loadOrderForChange<L>(id: string, type: string, readList: 
   return { pre_time: typeof d.pre_time === 'string' ? d.pre_time : '', seconds: toUnixSeconds(d.pre_time), list: readList(d.list) }
 }
 
-/** The back-end's priced check of the chosen rooms; anything but a record reads as empty. */
+/** A priced check: its totals as text or a number, its rows only records; anything but a record reads as empty. */
+export function readReleaseInfo<Row>(data: unknown): Partial<ReleaseInfo<Row>> {
+  if (!isRecord(data)) return {}
+  const list = Array.isArray(data.list) ? data.list.filter((r) => isRecord(r)) : []
+  return { ...data, room_num: numOrText(data.room_num), total_release_price: numOrText(data.total_release_price), list: list as Row[] }
+}
+
+/** The back-end's priced check of the chosen rooms. */
 export async function checkRelease<Row>(body: Record<string, string>): Promise<Partial<ReleaseInfo<Row>>> {
-  const data = (await $post('hotel/order/new_create_check', body)).data
-  return isRecord(data) ? (data as Partial<ReleaseInfo<Row>>) : {}
+  return readReleaseInfo<Row>((await $post('hotel/order/new_create_check', body)).data)
 }
 
 export interface PublishAnswer {

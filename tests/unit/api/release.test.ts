@@ -46,6 +46,8 @@ describe('publishing answers', () => {
     d.http.ok('hotel/order/new_create_check', [1])
     expect(await checkRelease({ type: '1', room_ids: '[]' })).toEqual({})
     expect(d.http.sent('hotel/order/new_create_check')[0]!.form).toEqual({ type: '1', room_ids: '[]' })
+    d.http.ok('hotel/order/new_create_check', { room_num: {}, total_release_price: [1], list: [{ room_id: 1 }, 'x', null] })
+    expect(await checkRelease({ type: '1', room_ids: '[1]' })).toEqual({ room_num: '', total_release_price: '', list: [{ room_id: 1 }] })
     d.http.on('hotel/order/new_create', { status: 'ok', msg: 7 })
     expect(await publishOrder(false, { type: '1' })).toEqual({ ok: true, msg: '7' })
     d.http.on('hotel/order/new_update', { status: 'error', msg: {} })
