@@ -1,8 +1,43 @@
-import { $get } from '@/utils/request'
-import { numOrText, record, text } from './read'
-import type { AuthStatus } from '@/types/home'
+import { $get, $post } from '@/utils/request'
+import { numOrText, record, rows, text } from './read'
+import type { AuthStatus, NoticeOrder } from '@/types/home'
 
-// What the housekeeper's home asks beside its tab: the tutorial link and the authentication status.
+// The housekeeper's home: the offered orders it draws and takes, the tutorial link and the authentication status.
+// Only what the home needs lives here: it is part of the first start.
+
+/** An offered order as the grab card draws it; fields of another kind read as empty text. */
+export function readNoticeOrder(r: Record<string, unknown>): NoticeOrder {
+  return {
+    ...r,
+    order_id: numOrText(r.order_id),
+    type: numOrText(r.type),
+    hotel_name: text(r.hotel_name),
+    hotel_address: text(r.hotel_address),
+    price: text(r.price),
+    room_num: text(r.room_num),
+    distance: text(r.distance),
+    arrive_pre_time: text(r.arrive_pre_time),
+    publish_time: text(r.publish_time),
+  }
+}
+
+/** The offered orders kept in the central store: only its record rows, read like an answer. */
+export function readNoticeOrders(v: unknown): NoticeOrder[] {
+  return rows(v, readNoticeOrder)
+}
+
+export interface TakenOrder {
+  msg: string
+  /** the housekeeper's first order ever */
+  isFirst: boolean
+}
+
+/** Takes an offered order. */
+export async function takeOrder(orderId: unknown): Promise<TakenOrder> {
+  const env = await $post('api/order/create', { order_id: orderId })
+  return { msg: text(env.msg), isFirst: Number(record(env.data).is_first) === 1 }
+}
+
 
 /** The tutorial video link; empty text when there is none. */
 export async function loadCourseUrl(): Promise<string> {

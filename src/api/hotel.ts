@@ -1,28 +1,21 @@
 import { $get, $post } from '@/utils/request'
 import { postJson } from '@/utils/jsonRequest'
 import { isRecord, numOrText, record, rows, text } from './read'
-import { readPageOf, type ReadPage } from './pageRead'
+import { plain, readPageOf, type ReadPage } from './readers'
 import type { ApiEnvelope, OssConfig } from '@/types/api'
 import type { AddableRoom, HotelOrderFilter, HotelOrderRow, HotelOrderTypeNum, PreorderChange, RoomTypeLine } from '@/types/hotelOrder'
 import type {
   CommentOption,
   ComplaintReason,
-  HotelOrderCounts,
   HotelOrderInfo,
   HotelOrderLog,
   HotelOrderRecord,
   HotelOrderRoom,
   InspectionComment,
-  InspectionQueueRow,
   InspectionSubmit,
 } from '@/types/inspection'
 
 // The hotel's orders: the work-order list, the detail with its inspection, the changes and the complaint.
-
-/** Text or a finite number as sent; anything else null (a value the screens treat as not given). */
-function plain(v: unknown): string | number | null {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null
-}
 
 /** Answer of a call that reads success from `status` "ok". */
 export interface StatusAnswer {
@@ -32,11 +25,6 @@ export interface StatusAnswer {
 
 function readStatusAnswer(answer: Record<string, unknown>): StatusAnswer {
   return { ok: answer.status === 'ok', msg: text(answer.msg) }
-}
-
-/** Asked when the hotel home is created; only the client's own handling of the answer applies. */
-export async function loadHotelInfo(): Promise<void> {
-  await $get('/hotel/hotel/info')
 }
 
 export function readHotelOrderRow(r: Record<string, unknown>): HotelOrderRow {
@@ -209,27 +197,6 @@ export async function changeOrderRooms(id: number | string, roomIds: string[], t
 /** Changes the room counts of an appointment order (a JSON request). */
 export async function changePreorder(change: PreorderChange): Promise<StatusAnswer> {
   return readStatusAnswer(await postJson('hotel/preorder/change', change))
-}
-
-export function readQueueRow(r: Record<string, unknown>): InspectionQueueRow {
-  return { ...r, order_id: plain(r.order_id), clean_time: text(r.clean_time), room_num: text(r.room_num) }
-}
-
-/** The first page of orders waiting for inspection. */
-export async function listInspectionQueue(): Promise<ReadPage<InspectionQueueRow>> {
-  const env = await $get('api/inspectors/checklist', { status: 1 })
-  return readPageOf(env.data, readQueueRow)
-}
-
-/** The hotel's order counters in its user record; undefined when the record has none. */
-export function readHotelOrderCounts(order: unknown): Required<HotelOrderCounts> | undefined {
-  if (!isRecord(order)) return undefined
-  return {
-    arrivals_count: text(order.arrivals_count),
-    order_count: text(order.order_count),
-    not_check_count: text(order.not_check_count),
-    check_count: text(order.check_count),
-  }
 }
 
 /** The inspection verdict; answers the back-end's message. */

@@ -1,6 +1,6 @@
 import { $get } from '@/utils/request'
 import { isRecord, numOrText, record, rows, text } from './read'
-import { readPageOf, type ReadPage } from './pageRead'
+import { readPageOf, type ReadPage } from './readers'
 import type { ApiEnvelope } from '@/types/api'
 import type { Article, UserMessage } from '@/types/notice'
 

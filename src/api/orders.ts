@@ -1,37 +1,10 @@
-import { $get, $post } from '@/utils/request'
-import { isRecord, numOrText, record, rows, text, texts } from './read'
-import { readPageOf, type ReadPage } from './pageRead'
+import { $get } from '@/utils/request'
+import { isRecord, numOrText, rows, text, texts } from './read'
+import { plain, readPageOf, type ReadPage } from './readers'
 import type { ApiEnvelope } from '@/types/api'
-import type { NoticeOrder } from '@/types/home'
 import type { InspectionComment, OrderMust, OrderTrackEntry, WorkOrder, WorkOrderDetail } from '@/types/order'
 
-// The housekeeper's orders: offered orders, taking one, the work-order list, the detail and its actions.
-
-/** Text or a finite number as sent; anything else null (a value the cards treat as not given). */
-function plain(v: unknown): string | number | null {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null
-}
-
-/** An offered order as the grab card draws it; fields of another kind read as empty text. */
-export function readNoticeOrder(r: Record<string, unknown>): NoticeOrder {
-  return {
-    ...r,
-    order_id: numOrText(r.order_id),
-    type: numOrText(r.type),
-    hotel_name: text(r.hotel_name),
-    hotel_address: text(r.hotel_address),
-    price: text(r.price),
-    room_num: text(r.room_num),
-    distance: text(r.distance),
-    arrive_pre_time: text(r.arrive_pre_time),
-    publish_time: text(r.publish_time),
-  }
-}
-
-/** The offered orders kept in the central store: only its record rows, read like an answer. */
-export function readNoticeOrders(v: unknown): NoticeOrder[] {
-  return rows(v, readNoticeOrder)
-}
+// The housekeeper's orders: the new-orders screen's list, the work-order list, the detail and its actions.
 
 function readMust(v: unknown): OrderMust | null {
   if (!isRecord(v)) return null
@@ -112,18 +85,6 @@ export function readWorkOrderDetail(r: Record<string, unknown>): WorkOrderDetail
 export async function listOfferedOrders(cached: (rows: WorkOrder[]) => void): Promise<WorkOrder[]> {
   const env = await $get('api/order/notice', {}, { store: 1, getStore: (v) => cached(rows(v, readWorkOrder)) })
   return rows(env.data, readWorkOrder)
-}
-
-export interface TakenOrder {
-  msg: string
-  /** the housekeeper's first order ever */
-  isFirst: boolean
-}
-
-/** Takes an offered order. */
-export async function takeOrder(orderId: unknown): Promise<TakenOrder> {
-  const env = await $post('api/order/create', { order_id: orderId })
-  return { msg: text(env.msg), isFirst: Number(record(env.data).is_first) === 1 }
 }
 
 /** One page of the work-order list; `status` 1 to 4 filters, none lists all. */

@@ -10,11 +10,10 @@ import {
   listAddableRooms,
   listComplaintReasons,
   listHotelOrders,
-  listInspectionQueue,
   loadHotelOrder,
   loadOssConfig,
-  readHotelOrderCounts,
 } from '@/api/hotel'
+import { listInspectionQueue, readHotelOrderCounts } from '@/api/hotelHome'
 
 let d: Doubles
 

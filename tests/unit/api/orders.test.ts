@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installDoubles, type Doubles } from '@/platform/doubles'
 import { mainClient } from '@/utils/request'
-import { listOfferedOrders, listWorkOrders, loadWorkOrder, readNoticeOrders, sendOrderAction, takeOrder } from '@/api/orders'
+import { listOfferedOrders, listWorkOrders, loadWorkOrder, sendOrderAction } from '@/api/orders'
+import { readNoticeOrders, takeOrder } from '@/api/home'
 
 let d: Doubles
 
