@@ -1,9 +1,10 @@
 import { $get, $post } from '@/utils/request'
 import { numOrText, record, rows, text } from './read'
 import type { AuthStatus, NoticeOrder } from '@/types/home'
+import type { Article } from '@/types/notice'
 
 // The housekeeper's home: the offered orders it draws and takes, the tutorial link and the authentication status.
-// Only what the home needs lives here: it is part of the first start.
+// Only what the homes need lives here, the hotel's notice ticker too: it is part of the first start.
 
 /** An offered order as the grab card draws it; fields of another kind read as empty text. */
 export function readNoticeOrder(r: Record<string, unknown>): NoticeOrder {
@@ -61,4 +62,22 @@ export async function loadAuthStatus(): Promise<AuthProbe> {
   const authentication = numOrText(d.authentication, NaN)
   if (typeof authentication === 'string' || !Number.isNaN(authentication)) probe.authentication = authentication
   return probe
+}
+
+export function readArticle(r: Record<string, unknown>): Article {
+  const a: Article = { id: numOrText(r.id), title: text(r.title), create_time: text(r.create_time) }
+  if ('content' in r) a.content = text(r.content)
+  return a
+}
+
+/** The housekeeper's notices: the rows are the answer's `data` itself. */
+export async function listKeeperNotices(): Promise<Article[]> {
+  const env = await $get('api/article/sections')
+  return rows(env.data, readArticle)
+}
+
+/** The hotel's notices: the rows sit one level down, in `data.data`. */
+export async function listHotelNotices(): Promise<Article[]> {
+  const env = await $get('hotel/article/sections')
+  return rows(record(env.data).data, readArticle)
 }

@@ -1,16 +1,12 @@
 import { $get } from '@/utils/request'
-import { isRecord, numOrText, record, rows, text } from './read'
+import { isRecord, numOrText, rows, text } from './read'
 import { readPageOf, type ReadPage } from './readers'
 import type { ApiEnvelope } from '@/types/api'
 import type { Article, UserMessage } from '@/types/notice'
+import { listHotelNotices, listKeeperNotices, readArticle } from './home'
 
-// Notices ("公告") of the housekeeper's and the hotel's article sources, and the personal messages.
-
-export function readArticle(r: Record<string, unknown>): Article {
-  const a: Article = { id: numOrText(r.id), title: text(r.title), create_time: text(r.create_time) }
-  if ('content' in r) a.content = text(r.content)
-  return a
-}
+// Notices ("公告") of the housekeeper's and the hotel's article sources, and the personal messages. The two lists
+// the home tickers show live with the homes, which are part of the first start.
 
 export function readMessage(r: Record<string, unknown>): UserMessage {
   return { id: numOrText(r.id), title: text(r.title), content: text(r.content), create_time: text(r.create_time), is_read: numOrText(r.is_read) }
@@ -18,18 +14,6 @@ export function readMessage(r: Record<string, unknown>): UserMessage {
 
 /** `tab` 1 is the housekeeper's source, any other value the hotel's. */
 const isKeeper = (tab: unknown) => String(tab) === '1'
-
-/** The housekeeper's notices: the rows are the answer's `data` itself. */
-export async function listKeeperNotices(): Promise<Article[]> {
-  const env = await $get('api/article/sections')
-  return rows(env.data, readArticle)
-}
-
-/** The hotel's notices: the rows sit one level down, in `data.data`. */
-export async function listHotelNotices(): Promise<Article[]> {
-  const env = await $get('hotel/article/sections')
-  return rows(record(env.data).data, readArticle)
-}
 
 export function listNotices(tab: unknown): Promise<Article[]> {
   return isKeeper(tab) ? listKeeperNotices() : listHotelNotices()
