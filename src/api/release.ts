@@ -12,21 +12,25 @@ export function asCount(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
-/** Floors as the back-end lists them, each with its record rooms; anything else reads as no floors. */
+/** Floors as the back-end lists them, each with its record rooms, names and numbers as text; anything else reads as no floors. */
 export function readFloors(data: unknown): RoomFloor[] {
   if (!Array.isArray(data)) return []
   return data
     .filter((f): f is RoomFloor => isRecord(f))
-    .map((f) => ({ ...f, rooms: Array.isArray(f.rooms) ? f.rooms.filter((r) => isRecord(r)) : [] }))
+    .map((f) => ({ ...f, name: text(f.name), rooms: Array.isArray(f.rooms) ? f.rooms.filter((r) => isRecord(r)).map((r) => ({ ...r, no: text(r.no) })) : [] }))
 }
 
-/** Room types as the back-end lists them, with counts and stepper minimum made numbers (an order's own counts kept). */
+/** Room types as the back-end lists them: title and prices as text, counts and stepper minimum as numbers (an order's own counts kept). */
 export function readTypeRows(data: unknown, keepCounts: boolean): RoomTypeRow[] {
   if (!Array.isArray(data)) return []
   return data
     .filter((r): r is RoomTypeRow => isRecord(r))
     .map((r) => ({
       ...r,
+      title: text(r.title),
+      release_price: numOrText(r.release_price),
+      od_release_price: numOrText(r.od_release_price),
+      vc_release_price: numOrText(r.vc_release_price),
       vd_num: keepCounts ? asCount(r.vd_num) : 0,
       od_num: keepCounts ? asCount(r.od_num) : 0,
       vc_num: keepCounts ? asCount(r.vc_num) : 0,

@@ -14,6 +14,7 @@ describe('publishing answers', () => {
   it.each([
     ['floors with rooms', [{ id: 1, name: '1楼', rooms: [{ id: 11, no: '101', status: 0 }, 'x', null] }], [{ id: 1, name: '1楼', rooms: [{ id: 11, no: '101', status: 0 }] }]],
     ['a floor without a room list', [{ id: 1, name: '1楼', rooms: {} }, [1]], [{ id: 1, name: '1楼', rooms: [] }]],
+    ['a name and a number of another kind', [{ id: 2, name: { n: 2 }, rooms: [{ id: 21, no: ['201'], status: 0 }] }], [{ id: 2, name: '', rooms: [{ id: 21, no: '', status: 0 }] }]],
     ['no list', { 0: {} }, []],
   ])('%s', async (_n, data, expected) => {
     d.http.ok('hotel/room/list', data)
@@ -22,10 +23,13 @@ describe('publishing answers', () => {
   })
 
   it('room types start at no rooms; an order\'s own counts are kept as whole numbers', async () => {
-    const row = { id: 3, title: '大床房', release_price: '60', vd_num: '2', od_num: 'x', vc_num: 1.7, min: -1 }
+    const row = { id: 3, title: '大床房', release_price: '60', od_release_price: '70', vc_release_price: 50, vd_num: '2', od_num: 'x', vc_num: 1.7, min: -1 }
     d.http.ok('hotel/room/type', [row, 'x'])
     expect(await listRoomTypes()).toEqual([{ ...row, vd_num: 0, od_num: 0, vc_num: 0, min: 0 }])
     expect(readTypeRows([row], true)).toEqual([{ ...row, vd_num: 2, od_num: 0, vc_num: 1, min: 0 }])
+    expect(readTypeRows([{ id: 4, title: {}, release_price: [60], od_release_price: 70 }], false)).toEqual([
+      { id: 4, title: '', release_price: '', od_release_price: 70, vc_release_price: '', vd_num: 0, od_num: 0, vc_num: 0, min: 0 },
+    ])
     d.http.ok('hotel/order/edit_list', { pre_time: '2026-05-01 10:00', list: [row] })
     const order = await loadOrderForChange('9', '2', (l) => readTypeRows(l, true))
     expect(d.http.sent('hotel/order/edit_list')[0]!.query).toEqual({ id: '9', type: '2', lang: 'zh-cn' })
