@@ -2,6 +2,7 @@ import type { SandboxApp } from '../app.ts'
 import { withUser } from '../app.ts'
 import { fail, ok } from '../envelope.ts'
 import { clock, makeOrder, type SandboxOrder } from '../orders.ts'
+import type { AuthStatus } from '../../src/types/home.ts'
 
 /** Statuses that may take orders: internship, internship done, regular. */
 const MAY_TAKE = [4, 5, 6]
@@ -29,7 +30,7 @@ export default function home(app: SandboxApp) {
   app.get(
     '/api/ucenter/is_auth',
     withUser((c, user) => {
-      const answer: Record<string, unknown> = { authentication: user.authentication, is_team: Boolean(Number(user.is_team)) }
+      const answer: AuthStatus = { authentication: user.authentication, is_team: Boolean(Number(user.is_team)) }
       if (typeof user.agent_mobile === 'string') answer.agent_mobile = user.agent_mobile
       return ok(c, answer)
     }),

@@ -5,10 +5,11 @@ import { fail, ok, paged } from '../envelope.ts'
 import { clock, makeOrder, type OrderState, type SandboxOrder } from '../orders.ts'
 import { detailExtras, HOTEL_STATUS, HOTEL_STATUS_TXT } from './inspection.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
+import type { HotelOrderFilter, HotelOrderRow } from '../../src/types/hotelOrder.ts'
 
 /** Filter chips in the order the list shows them. */
 const FILTER_ORDER: OrderState[] = ['offered', '待到店', '待清洁', '待质检', '未通过质检', '已完成', '已取消']
-const FILTERS = FILTER_ORDER.map((s) => ({ id: HOTEL_STATUS[s], value: HOTEL_STATUS_TXT[s] }))
+const FILTERS = FILTER_ORDER.map((s): HotelOrderFilter => ({ id: HOTEL_STATUS[s], value: HOTEL_STATUS_TXT[s] }))
 
 /** Orders a hotel may still change: not yet inspected, finished or cancelled. */
 const CHANGEABLE: OrderState[] = ['offered', '待到店', '待清洁']
@@ -83,7 +84,7 @@ detailExtras.push((state, o, detail) => {
   }
 })
 
-function hotelRow(state: SandboxState, o: SandboxOrder) {
+function hotelRow(state: SandboxState, o: SandboxOrder): HotelOrderRow {
   const lines = o.type === 2 ? linesOf(state, o).filter((l) => l.num > 0) : []
   return {
     id: o.order_id,

@@ -5,6 +5,7 @@ import { withUser } from '../app.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import { HOTEL, clock, makeOrder, type SandboxOrder } from '../orders.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
+import type { EditList, ReleaseInfo, ReleaseRoomRow, ReleaseTypeRow, RoomFloor, RoomTypeRow } from '../../src/types/release.ts'
 
 interface RoomType {
   id: number
@@ -68,7 +69,7 @@ const money = (n: number) => n.toFixed(2)
 /** A room type with its vacant-dirty, occupied-dirty and vacant-clean prices, as both type lists show it. */
 const typePrices = (t: RoomType) => ({ id: t.id, title: t.title, release_price: money(t.prices[0]), od_release_price: money(t.prices[1]), vc_release_price: money(t.prices[2]) })
 
-function floorsOf(d: PublishData, checked: (room: Room) => RoomLine | undefined) {
+function floorsOf(d: PublishData, checked: (room: Room) => RoomLine | undefined): RoomFloor[] {
   const floors = [...new Set(d.rooms.map((r) => r.floor))]
   return floors.map((floor) => ({
     id: floor,
@@ -114,7 +115,7 @@ function priceRooms(d: PublishData, raw: unknown, own?: Publication) {
     list.push({ room_id: room.id, room_status: status, no: room.no, type: type.title, release_price: money(type.prices[status - 1]!) })
   }
   const total = list.reduce((n, r) => n + Number(r.release_price), 0)
-  return { info: { room_num: list.length, total_release_price: money(total), list } }
+  return { info: { room_num: list.length, total_release_price: money(total), list } satisfies ReleaseInfo<ReleaseRoomRow> }
 }
 
 /** Priced lines of an appointment order, or the refusal text. */
@@ -132,7 +133,7 @@ function priceTypes(d: PublishData, raw: unknown) {
   }
   if (!list.length) return { error: '请选择房间' }
   const total = list.reduce((n, r) => n + Number(r.release_price), 0)
-  return { info: { room_num: list.reduce((n, r) => n + r.num, 0), total_release_price: money(total), list } }
+  return { info: { room_num: list.reduce((n, r) => n + r.num, 0), total_release_price: money(total), list } satisfies ReleaseInfo<ReleaseTypeRow> }
 }
 
 function price(d: PublishData, body: Record<string, unknown>, own?: Publication) {
@@ -205,7 +206,7 @@ export default function hotelPublish(app: SandboxApp) {
       const d = publishData(c.get('state'))
       return ok(
         c,
-        d.types.map(typePrices),
+        d.types.map((t): Omit<RoomTypeRow, 'vd_num' | 'od_num' | 'vc_num' | 'min'> => typePrices(t)),
       )
     }),
   )
@@ -224,9 +225,9 @@ export default function hotelPublish(app: SandboxApp) {
           const num = (status: number) => lines.types.find((l) => l.room_type_id === t.id && l.room_status === status)?.num ?? 0
           return { ...typePrices(t), vd_num: num(1), od_num: num(2), vc_num: num(3), min: 0 }
         })
-        return ok(c, { pre_time: order.arrive_pre_time, list })
+        return ok(c, { pre_time: order.arrive_pre_time, list } satisfies EditList<RoomTypeRow>)
       }
-      return ok(c, { pre_time: order.arrive_pre_time, list: floorsOf(d, (r) => lines.rooms.find((l) => l.room_id === r.id)) })
+      return ok(c, { pre_time: order.arrive_pre_time, list: floorsOf(d, (r) => lines.rooms.find((l) => l.room_id === r.id)) } satisfies EditList<RoomFloor>)
     }),
   )
 

@@ -4,6 +4,7 @@ import { withUser } from '../app.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import { clock, HOTEL, type OrderState, type SandboxOrder } from '../orders.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
+import type { ComplaintReason, HotelOrderDetail, InspectionQueueRow } from '../../src/types/inspection.ts'
 
 const now = () => Math.floor(Date.now() / 1000)
 
@@ -35,7 +36,7 @@ export const CRITERIA = [
   { id: 4, title: '其他' },
 ]
 
-export const COMPLAINT_REASONS = [
+export const COMPLAINT_REASONS: Array<Omit<ComplaintReason, 'checked'>> = [
   { id: 1, title: '打扫不干净' },
   { id: 2, title: '迟到' },
   { id: 3, title: '态度不好' },
@@ -112,6 +113,9 @@ function logs(o: SandboxOrder) {
   )
 }
 
+/** A stored comment field as the detail answers it: text or a number, else empty text. */
+const plainOf = (v: unknown): string | number => (typeof v === 'string' || typeof v === 'number' ? v : '')
+
 function keeperName(state: SandboxState, id: number | null) {
   return state.users.find((u) => u.id === id)?.nickname ?? ''
 }
@@ -140,7 +144,7 @@ export default function inspection(app: SandboxApp) {
         ? c
             .get('state')
             .orders.filter((o) => o.hotel_id === hotelOf(user) && o.state === '待质检')
-            .map((o) => ({ order_id: o.order_id, order_no: o.order_no, clean_time: clock(cleanTime(o)), room_num: o.room_arr.length }))
+            .map((o): InspectionQueueRow => ({ order_id: o.order_id, order_no: o.order_no, clean_time: clock(cleanTime(o)), room_num: o.room_arr.length }))
         : []
       return ok(c, paged(rows, Number(body.page ?? 1), Number(body.pagesize ?? 20)))
     }),
@@ -161,8 +165,8 @@ export default function inspection(app: SandboxApp) {
             arrive_time: arriveTime(o),
             clean_time: cleanTime(o),
             check_time: comment ? seconds(String(comment.check_time ?? '')) : 0,
-            check_user_id: comment?.check_user_id ?? '',
-            star_avg: comment?.avg ?? '',
+            check_user_id: plainOf(comment?.check_user_id),
+            star_avg: plainOf(comment?.avg),
             comment: comment ?? null,
           },
         ],
@@ -185,7 +189,7 @@ export default function inspection(app: SandboxApp) {
         room: rooms(o),
       }
       for (const extra of detailExtras) extra(state, o, detail)
-      return ok(c, detail)
+      return ok(c, detail satisfies HotelOrderDetail)
     }),
   )
 

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope.ts'
 import { distanceText, type SandboxOrder } from '../orders.ts'
 import type { SandboxUser } from '../state.ts'
 import type { CleanerNotice, OrderCounts } from '../../src/api/loops.ts'
+import type { NoticeOrder } from '../../src/types/home.ts'
 
 /** Authentication statuses that may see offered orders: internship, internship completed, regular. */
 const MAY_TAKE = [4, 5, 6]
@@ -41,7 +42,7 @@ export default function loops(app: SandboxApp) {
       const rows = c
         .get('state')
         .orders.filter((o) => o.state === 'offered')
-        .map((o) => ({
+        .map((o): NoticeOrder => ({
           order_id: o.order_id,
           type: o.type,
           hotel_name: o.hotel_name,

@@ -2,6 +2,8 @@ import type { SandboxApp } from '../app.ts'
 import { withUser } from '../app.ts'
 import { fail, ok } from '../envelope.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
+import type { Article, UserMessage } from '../../src/types/notice.ts'
+import type { MoreList } from '../../src/types/api.ts'
 
 interface SandboxArticle {
   id: number
@@ -66,7 +68,7 @@ function hotelArticles(): SandboxArticle[] {
   ]
 }
 
-const listRow = ({ content: _c, ...row }: SandboxArticle) => row
+const listRow = ({ content: _c, ...row }: SandboxArticle): Article => row
 
 /** Each account's messages, made on first use; the first `unreadmsg` of them are unread. */
 function messagesOf(state: SandboxState, user: SandboxUser): SandboxMessage[] {
@@ -97,7 +99,7 @@ export default function notices(app: SandboxApp) {
     '/api/article/articles/:id',
     withUser((c) => {
       const a = articleDetail(keeperArticles(), c.req.param('id') ?? '')
-      return a ? ok(c, a) : fail(c, '公告不存在')
+      return a ? ok(c, a satisfies Article) : fail(c, '公告不存在')
     }),
   )
   app.get('/hotel/article/sections', withUser((c) => ok(c, { data: hotelArticles().map(listRow) })))
@@ -105,7 +107,7 @@ export default function notices(app: SandboxApp) {
     '/hotel/article/articles/:id',
     withUser((c) => {
       const a = articleDetail(hotelArticles(), c.req.param('id') ?? '')
-      return a ? ok(c, a) : fail(c, '公告不存在')
+      return a ? ok(c, a satisfies Article) : fail(c, '公告不存在')
     }),
   )
 
@@ -115,8 +117,8 @@ export default function notices(app: SandboxApp) {
       const size = 10
       const page = Math.max(1, Math.floor(Number(body.page)) || 1)
       const rows = messagesOf(c.get('state'), user)
-      const data = rows.slice((page - 1) * size, page * size).map(({ user_id: _u, ...m }) => m)
-      return ok(c, { data, has_more: page * size < rows.length })
+      const data = rows.slice((page - 1) * size, page * size).map(({ user_id: _u, ...m }): UserMessage => m)
+      return ok(c, { data, has_more: page * size < rows.length } satisfies MoreList<UserMessage>)
     }),
   )
 

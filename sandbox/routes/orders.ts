@@ -3,6 +3,7 @@ import { withUser } from '../app.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import { distanceText, makeOrder, statusTime, type OrderState, type SandboxOrder } from '../orders.ts'
 import type { SandboxState, SandboxUser } from '../state.ts'
+import type { WorkOrder } from '../../src/types/order.ts'
 
 /**
  * Which orders each `status` of the work-order list covers:
@@ -17,7 +18,7 @@ export const LIST_STATUS: Record<string, OrderState[]> = {
 }
 
 /** One row of `api/order/list`: everything the work-order card reads. */
-export function listRow(o: SandboxOrder, user: SandboxUser) {
+export function listRow(o: SandboxOrder, user: SandboxUser): WorkOrder {
   return {
     order_id: o.order_id,
     order_no: o.order_no,

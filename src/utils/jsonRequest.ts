@@ -30,8 +30,3 @@ export async function postJson(path: string, body: unknown): Promise<JsonAnswer>
   const data = res.data
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as JsonAnswer) : {}
 }
-
-/** Success of a JSON request is its `status` "ok". */
-export function isOkAnswer(answer: JsonAnswer): boolean {
-  return answer.status === 'ok'
-}

@@ -17,11 +17,11 @@ export function readPage<T>(data: unknown): PageShape<T> {
   return { rows, more: Number(d.current_page) < Number(d.last_page) }
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, D = unknown> {
   /** sends the request for one page */
-  fetch(page: number): Promise<ApiEnvelope>
+  fetch(page: number): Promise<ApiEnvelope<D>>
   /** where the paged list sits in `data`, when not at its top */
-  pick?(data: unknown): unknown
+  pick?(data: D): unknown
   /** when given, rows are shown from it (the first page's rows of the answer cache) */
   initial?: T[]
 }
@@ -44,7 +44,7 @@ export interface PagedList<T> {
  * The paging rule of every list screen. An answer that is no longer the latest request
  * (the filter changed, a page-1 reload replaced the list) is dropped.
  */
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T, D = unknown>(options: PagedListOptions<T, D>): PagedList<T> {
   const list = shallowRef<T[]>(options.initial ?? []) as Ref<T[]>
   const page = ref(1)
   const loadStatus = ref<LoadStatus>('loading')

@@ -86,3 +86,22 @@ it('draws the hotel notice without its scripts, and opens the cleaning standard'
   const guide = (await h.requests()).filter((r) => r.path.endsWith('api/guide/list')).at(-1)!
   expect(guide.query.hotel_id).toBe('501')
 })
+
+it('new-order cards draw fields of another kind as empty, cached and answered alike', async () => {
+  const odd = { order_id: 990, type: 1, hotel_name: { zh: '酒店' }, hotel_address: ['路'], price: { v: 1 }, room_num: {}, distance: [1], arrive_pre_time: {}, publish_time: { t: 1 } }
+  await h.control('publish', { count: 1, order: { type: 1, hotel_name: { zh: '酒店' }, hotel_address: '奇怪路1号', price: ['1'], arrive_pre_time: {}, publish_time: [] } })
+  // the cached rows are drawn while the first answer is held back
+  await h.control('fault', { path: 'api/order/notice', kind: 'delay', delayMs: 4000, times: 1 })
+  const storage = await h.signedIn('13800000006', { api_order_notice: [odd, [odd]] })
+  const { page } = await h.open({ storage, geolocation: { latitude: 31.2304, longitude: 121.4737 }, path: '#/pages/home/hasOrder' })
+  const screen = page.locator('section[data-route="/pages/home/hasOrder"]')
+  const cards = screen.locator('[data-test="order-item"]')
+  await expect.poll(() => cards.count(), { timeout: 20000 }).toBe(1)
+  await expect.poll(() => cards.first().locator('.name').textContent()).toBe('--')
+  expect(await screen.textContent()).not.toMatch(/object|undefined|NaN/)
+  // the answer replaces them, the odd order published above among them
+  const answered = cards.filter({ hasText: '奇怪路1号' })
+  await expect.poll(() => answered.count(), { timeout: 15000 }).toBe(1)
+  expect(await answered.locator('.name').textContent()).toBe('--')
+  expect(await screen.textContent()).not.toMatch(/object|undefined|NaN/)
+})

@@ -1,6 +1,7 @@
 import { ui } from '@/platform/ui'
 import { router } from '@/platform/router'
-import { $post } from '@/utils/request'
+import { settled } from '@/api/settle'
+import { changeOrderRooms } from '@/api/hotel'
 
 /**
  * Add rooms to or remove rooms from a real-time order. Resolves true when the back-end took the change
@@ -11,14 +12,11 @@ export async function changeRooms(id: number | string, roomIds: string[], type: 
     ui.toast('请选择房间')
     return false
   }
-  try {
-    const env = await $post('/hotel/order/change', { id, room_ids: roomIds, type })
-    if (env.msg) ui.toast(String(env.msg))
-    if (env.status !== 'ok') return false
-    setTimeout(() => void router.switchTab('/pages/order/home'), 700)
-    return true
-  } catch {
-    // the request client has shown why
-    return false
-  }
+  // on a failure the request client has shown why
+  const answer = await settled(changeOrderRooms(id, roomIds, type))
+  if (!answer) return false
+  if (answer.msg) ui.toast(answer.msg)
+  if (!answer.ok) return false
+  setTimeout(() => void router.switchTab('/pages/order/home'), 700)
+  return true
 }

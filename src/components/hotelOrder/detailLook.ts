@@ -14,4 +14,3 @@ export function hasTime(v: unknown): v is number | string {
   return v !== null && v !== undefined && v !== '' && Number(v) !== 0 && Number.isFinite(Number(v))
 }
 
-export { isRecord } from '@/utils/record'

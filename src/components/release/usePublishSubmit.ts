@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { router } from '@/platform/router'
 import { ui } from '@/platform/ui'
-import { isOkAnswer, postJson } from '@/utils/jsonRequest'
+import { publishOrder } from '@/api/release'
 
 export interface SubmitProps {
   orderId?: string | number
@@ -55,15 +55,15 @@ export function usePublishSubmit(props: SubmitProps, type: '1' | '2', lines: () 
     body.pre_time = props.publishTime ?? ''
     let answer
     try {
-      answer = await postJson(change ? 'hotel/order/new_update' : 'hotel/order/new_create', body)
+      answer = await publishOrder(change, body)
     } catch {
       // nothing was published: say so and let the hotel try again
       once.value = false
       ui.toast('网络错误')
       return
     }
-    const msg = typeof answer.msg === 'string' || typeof answer.msg === 'number' ? String(answer.msg) : ''
-    if (!isOkAnswer(answer)) {
+    const msg = answer.msg
+    if (!answer.ok) {
       once.value = false
       message.value = msg
       // a refusal after "取消" has no pop-up left to show it in

@@ -1,16 +1,18 @@
 import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform/page'
 import { router } from '@/platform/router'
-import { toUnixSeconds } from '@/utils/date'
-import { $get } from '@/utils/request'
+import { settled } from '@/api/settle'
+import { loadOrderForChange } from '@/api/release'
 
-export interface ReleaseSource {
+export interface ReleaseSource<H, O> {
   /** true: the screen changes the order its query names; false: it publishes a new one */
   modify: boolean
   /** the hotel's own list a new order is picked from */
-  listPath: string
-  fromHotel(data: unknown): void
-  fromOrder(list: unknown): void
+  listHotel(): Promise<H>
+  fromHotel(rows: H): void
+  /** reads the list of the order being changed */
+  readOrder(list: unknown): O
+  fromOrder(list: O): void
   /** the screen of the other way of publishing a new order, and its `type` */
   otherWay: string
   otherType: '1' | '2'
@@ -20,29 +22,23 @@ export interface ReleaseSource {
  * Loading of a publishing screen once it is opened: the hotel's list for a new order, or the order
  * its query names (its time too) for a change.
  */
-export function useReleaseLoad(orderId: Ref<string>, preOrderTime: Ref<number | ''>, source: ReleaseSource) {
+export function useReleaseLoad<H, O>(orderId: Ref<string>, preOrderTime: Ref<number | ''>, source: ReleaseSource<H, O>) {
   const type = ref('')
   const defaultOrderTime = ref('')
 
   async function getList() {
-    try {
-      const env = await $get(source.listPath)
-      source.fromHotel(env.data)
-    } catch {
-      // the request client already told why; the screen stays empty
-    }
+    // on a failure the request client already told why; the screen stays empty
+    const rows = await settled(source.listHotel())
+    if (rows !== undefined) source.fromHotel(rows)
   }
 
   async function getOrder() {
-    try {
-      const env = await $get('hotel/order/edit_list', { id: orderId.value, type: type.value })
-      const data = (env.data ?? {}) as { pre_time?: unknown; list?: unknown }
-      defaultOrderTime.value = typeof data.pre_time === 'string' ? data.pre_time : ''
-      preOrderTime.value = toUnixSeconds(data.pre_time)
-      source.fromOrder(data.list)
-    } catch {
-      // the request client already told why; the screen stays as it was
-    }
+    // on a failure the request client already told why; the screen stays as it was
+    const order = await settled(loadOrderForChange(orderId.value, type.value, source.readOrder))
+    if (!order) return
+    defaultOrderTime.value = order.pre_time
+    preOrderTime.value = order.seconds
+    source.fromOrder(order.list)
   }
 
   /** the same order, or a new one, on the screen of the other way */

@@ -1,6 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { ui } from '@/platform/ui'
-import { $post } from '@/utils/request'
+import { settled } from '@/api/settle'
+import { checkRelease } from '@/api/release'
 import { minRooms, useSysConfigMixin } from '@/mixins/SysConfigMixin'
 import type { HotelRoom, ReleaseInfo, ReleaseRoomRow, RoomFloor } from '@/types/release'
 
@@ -18,28 +19,13 @@ export const STATUS_TABS = [
   { value: 3, label: 'VC-空净房' },
 ] as const
 
-/** A check answer's data as the pop-up reads it; anything but a record reads as empty. */
-export function asReleaseInfo<Row>(data: unknown): Partial<ReleaseInfo<Row>> {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Partial<ReleaseInfo<Row>>) : {}
-}
-
-/** Floors as the back-end lists them; anything else reads as no floors. */
-export function asFloors(data: unknown): RoomFloor[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((f): f is RoomFloor => typeof f === 'object' && f !== null)
-    .map((f) => ({ ...f, rooms: Array.isArray(f.rooms) ? f.rooms.filter((r) => typeof r === 'object' && r !== null) : [] }))
-}
-
 /** Has the back-end price the chosen rooms and opens the confirmation with its answer. */
 export async function checkOrder<Row>(body: Record<string, string>, releaseInfo: Ref<Partial<ReleaseInfo<Row>>>, popup: Readonly<Ref<ConfirmPopupApi | null>>) {
-  try {
-    const env = await $post('hotel/order/new_create_check', body)
-    releaseInfo.value = asReleaseInfo<Row>(env.data)
-    popup.value?.setDisplay(true)
-  } catch {
-    // the request client already told why; the choice stays
-  }
+  // on a failure the request client already told why; the choice stays
+  const info = await settled(checkRelease<Row>(body))
+  if (!info) return
+  releaseInfo.value = info
+  popup.value?.setDisplay(true)
 }
 
 /** State and publishing of the two room-number screens. */

@@ -2,31 +2,12 @@ import { computed, ref, type Ref } from 'vue'
 import { ui } from '@/platform/ui'
 import { minRooms, useSysConfigMixin } from '@/mixins/SysConfigMixin'
 import { checkOrder, type ConfirmPopupApi } from './useRoomRelease'
+import { asCount } from '@/api/release'
 import type { ReleaseInfo, ReleaseTypeRow, RoomTypeLine, RoomTypeRow } from '@/types/release'
 
 const COUNT_FIELD = { 1: 'vd_num', 2: 'od_num', 3: 'vc_num' } as const
 const PRICE_FIELD = { 1: 'release_price', 2: 'od_release_price', 3: 'vc_release_price' } as const
 type Tab = 1 | 2 | 3
-
-/** A stepper value as a room count: typed text that is no whole number of rooms counts as none. */
-export function asCount(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
-
-/** Room types as the back-end lists them, with counts and stepper minimum made numbers. */
-export function asTypeRows(data: unknown, keepCounts: boolean): RoomTypeRow[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((r): r is RoomTypeRow => typeof r === 'object' && r !== null)
-    .map((r) => ({
-      ...r,
-      vd_num: keepCounts ? asCount(r.vd_num) : 0,
-      od_num: keepCounts ? asCount(r.od_num) : 0,
-      vc_num: keepCounts ? asCount(r.vc_num) : 0,
-      min: keepCounts ? asCount(r.min) : 0,
-    }))
-}
 
 /** Order lines: per row in list order, VD then OD then VC, only counts above 0. */
 export function orderLines(rows: RoomTypeRow[]): RoomTypeLine[] {

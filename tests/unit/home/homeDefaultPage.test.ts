@@ -240,6 +240,19 @@ describe('grab card', () => {
     expect(empty!.find('[data-test="room-num"]').text()).toBe('数量:--间')
     expect(empty!.find('[data-test="distance"]').text()).toBe('--')
   })
+  it('a list row is no card, and fields of another kind draw as empty, never as "[object Object]"', async () => {
+    const s = mountHome()
+    const odd = order(3, { hotel_name: { zh: '酒店' }, price: [60], room_num: Number.NaN, distance: null, arrive_pre_time: {}, publish_time: ['x'] })
+    s.store.addOrderList([[order(9)], order(1), odd])
+    await flushPromises()
+    expect(cards(s)).toHaveLength(2)
+    const shown = cards(s)[1]!
+    expect(shown.find('[data-test="hotel-name"]').text()).toBe('--')
+    expect(shown.find('[data-test="price"]').text()).toBe('￥--')
+    expect(shown.find('[data-test="room-num"]').text()).toBe('数量:--间')
+    expect(shown.find('[data-test="arrive"]').text()).toBe('到达')
+    expect(s.wrapper.text()).not.toMatch(/object|undefined|NaN/)
+  })
 })
 
 describe('odd answers', () => {

@@ -64,6 +64,38 @@ describe('new-orders screen', () => {
     expect(names(w)).toEqual(['酒店1'])
   })
 
+  it.each([
+    ['a cached', true],
+    ['an answered', false],
+  ])('%s card with fields of another kind draws them as empty, never as "[object Object]", "undefined" or "NaN"', async (_n, cached) => {
+    const odd = {
+      ...offered(4, 1),
+      hotel_name: { zh: '酒店' },
+      hotel_address: ['路'],
+      price: Number.NaN,
+      room_num: {},
+      distance: [1],
+      arrive_pre_time: {},
+      arrive_overtime: { m: 3 },
+      status_txt: {},
+      publish_time: { t: 1 },
+      must: [{ video: 'x' }],
+      is_appoint: {},
+    }
+    if (cached) {
+      d.storage.set('api_order_notice', [odd])
+      d.http.on(NOTICE, () => new Promise(() => {}))
+    } else d.http.ok(NOTICE, [odd])
+    const { wrapper: w } = mountScreen(hasOrder, '/pages/home/hasOrder')
+    await flushPromises()
+    const card = w.get('[data-test="order-item"]')
+    expect(card.find('.name').text()).toBe('--')
+    expect(card.find('[data-test="arrival"]').text()).toBe('到达')
+    expect(card.find('[data-test="take"]').text()).toBe('￥ 立即接单')
+    expect(card.find('[data-test="must"]').exists()).toBe(false)
+    expect(w.text()).not.toMatch(/object|undefined|NaN/)
+  })
+
   it('shows "暂无订单" for an empty list and polls every 5 s while orders are on offer', async () => {
     d.http.ok(NOTICE, [offered(2, 2)])
     const { wrapper: w } = await open()
