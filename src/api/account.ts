@@ -21,8 +21,9 @@ export function readUserInfo(value: unknown): UserRecord {
   for (const f of COUNTS) if (!isCount(r[f])) delete out[f]
   if (isRecord(r.order)) {
     const o = r.order
+    // the housekeeper's counts (wait, today, week) and the hotel's (arrivals_count, order_count…)
     out.order = {}
-    for (const f of ['wait', 'today', 'week'] as const) if (isCount(o[f])) out.order[f] = o[f]
+    for (const [f, v] of Object.entries(o)) if (isCount(v)) out.order[f] = v
   } else {
     delete out.order
   }
@@ -33,6 +34,11 @@ export function readUserInfo(value: unknown): UserRecord {
 export async function loadUserInfo(): Promise<UserRecord | undefined> {
   const { data } = await $post('api/ucenter/info')
   return isRecord(data) ? readUserInfo(data) : undefined
+}
+
+/** The user record as the home tabs take it: an answer without one reads as an empty record. */
+export async function fetchUserRecord(): Promise<UserRecord> {
+  return readUserInfo((await $post('api/ucenter/info')).data)
 }
 
 /** The entry screen's probe of the session (the same call the start-up script may already have sent): the record, or an empty one. */

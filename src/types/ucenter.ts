@@ -49,5 +49,5 @@ export interface UserRecord extends UcenterProfile {
   hotel_name?: string
   hotel_money?: number | string
   hotel_room_num?: number | string
-  order?: { wait?: number | string; today?: number | string; week?: number | string }
+  order?: { wait?: number | string; today?: number | string; week?: number | string; [count: string]: number | string | undefined }
 }

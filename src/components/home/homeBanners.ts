@@ -1,13 +1,7 @@
 import { reactive } from 'vue'
-import { $get } from '@/utils/request'
+import { loadStoredConfig } from '@/api/config'
 import { settled } from '@/api/settle'
-import { record, rows, text } from '@/api/read'
 import type { BannerItem } from '@/types/api'
-
-/** The banners of one configuration field; rows that are not records are left out. */
-export function readBanners(config: unknown, field: 'app_banner' | 'app_banner_2'): BannerItem[] {
-  return rows(record(config)[field], (r) => ({ ...r, image: text(r.image), links: text(r.links) }))
-}
 
 /**
  * The home banners of one account type: the cached configuration fills the carousel at once,
@@ -23,22 +17,14 @@ export function useHomeBanners(field: 'app_banner' | 'app_banner_2') {
   }
 
   async function getConfig() {
-    const res = await settled(
-      $get(
-        'api/config',
-        {},
-        {
-          store: 1,
-          storeKey: 'api_config',
-          getStore: (cached) => {
-            const imgs = readBanners(cached, field)
-            if (imgs.length) setBanners(imgs)
-          },
-        },
-      ),
+    const config = await settled(
+      loadStoredConfig((cached) => {
+        const imgs = cached[field] ?? []
+        if (imgs.length) setBanners(imgs)
+      }),
     )
     // on a failure the cached banners (or none) stay
-    if (res) setBanners(readBanners(res.data, field))
+    if (config) setBanners(config[field] ?? [])
   }
 
   return { banner, getConfig }

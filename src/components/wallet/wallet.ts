@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import { ui } from '@/platform/ui'
-import { $post } from '@/utils/request'
+import { loadUserInfo } from '@/api/account'
+import { settled } from '@/api/settle'
 import { getStore, removeStore, setStore } from '@/utils/storage'
 import { isRecord, text as textOf } from '@/api/read'
 import { listCards, readBankCard, readStored, readSupportedBank, readWalletUser } from '@/api/wallet'
@@ -116,15 +117,11 @@ export function cachedUser(): WalletUserInfo {
  */
 export async function fetchWalletUser(show: (info: WalletUserInfo) => void): Promise<boolean> {
   show(cachedUser())
-  let data: unknown
-  try {
-    data = (await $post('api/ucenter/info')).data
-  } catch {
-    return false // the cached record stays
-  }
-  if (!isRecord(data)) return false
-  show(readWalletUser(data))
-  setStore('ucenterInfo', data, true)
+  // a failure or an answer without a record leaves the cached one
+  const info = await settled(loadUserInfo())
+  if (!info) return false
+  show(readWalletUser(info))
+  setStore('ucenterInfo', info, true)
   return true
 }
 
