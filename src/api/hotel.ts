@@ -2,7 +2,7 @@ import { $get, $post } from '@/utils/request'
 import { postJson } from '@/utils/jsonRequest'
 import { isRecord, numOrText, record, rows, text } from './read'
 import { plain, readPageOf, type ReadPage } from './readers'
-import type { ApiEnvelope, OssConfig } from '@/types/api'
+import type { ApiEnvelope } from '@/types/api'
 import type { AddableRoom, HotelOrderFilter, HotelOrderRow, HotelOrderTypeNum, PreorderChange, RoomTypeLine } from '@/types/hotelOrder'
 import type {
   CommentOption,
@@ -206,10 +206,6 @@ export async function commentOrder(body: InspectionSubmit): Promise<string> {
 }
 
 /** The object-storage form policy; a policy that is no record reads as none. */
-export async function loadOssConfig(): Promise<OssConfig | undefined> {
-  const { data } = await $get('/api/common/oss-config')
-  return isRecord(data) ? { ...data, host: text(data.host), policy: text(data.policy), accessid: text(data.accessid), signature: text(data.signature) } : undefined
-}
 
 /** The complaint reasons, the first one ticked. */
 export async function listComplaintReasons(): Promise<ComplaintReason[]> {

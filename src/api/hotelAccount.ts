@@ -1,6 +1,5 @@
 import { $get } from '@/utils/request'
-import { getStore } from '@/utils/storage'
-import type { ApiEnvelope, OssConfig } from '@/types/api'
+import type { OssConfig } from '@/types/api'
 import type { SysConfig } from '@/types/release'
 import { isRecord, num, numOrText, record, text } from './read'
 
@@ -41,8 +40,3 @@ export async function loadOssConfig(): Promise<OssConfig> {
   return readOssConfig((await $get('/api/common/oss-config')).data)
 }
 
-/** The signed-in hotel's cleaning standard; its screens read the answer with `readGuide`. */
-export function fetchGuide(): Promise<ApiEnvelope> {
-  const id = getStore('hotel_id')
-  return $get('/api/guide/list', { hotel_id: id === '' || id === null || id === undefined ? '' : id })
-}

@@ -1,3 +1,4 @@
+import { settled } from '@/api/settle'
 import { ref } from 'vue'
 import { ui } from '@/platform/ui'
 
@@ -20,9 +21,8 @@ export function useBusyForm() {
     lock.value = true
     loadStatus.value = 'loading'
     try {
-      await send()
-    } catch {
-      // the request client has told the user; what was typed stays for another try
+      // on a failure the request client has told the user; what was typed stays for another try
+      await settled(send())
     } finally {
       lock.value = false
       loadStatus.value = 'noMore'

@@ -61,7 +61,6 @@ export function readGuide(data: unknown): Guide | undefined {
 }
 
 /** The hotel screens read the standard of the signed-in hotel. */
-export { fetchGuide } from '@/api/hotelAccount'
 
 /** The form that saves the standard, in the order the back-end expects. */
 export function saveForm(g: Guide): Record<string, string> {

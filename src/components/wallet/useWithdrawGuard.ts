@@ -1,3 +1,4 @@
+import { settled } from '@/api/settle'
 import { ref } from 'vue'
 import { onHide, onUnload } from '@/platform/page'
 
@@ -17,12 +18,8 @@ export function useWithdrawGuard() {
     if (busy.value) return
     busy.value = true
     const mine = ++turn
-    let done: boolean | void = false
-    try {
-      done = await task(() => mine === turn)
-    } catch {
-      // no answer: the request client has said why
-    }
+    // no answer: the request client has said why
+    const done = await settled(task(() => mine === turn))
     if (!(keepBusyOn && done === true)) busy.value = false
   }
 

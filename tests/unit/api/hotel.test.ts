@@ -11,7 +11,6 @@ import {
   listComplaintReasons,
   listHotelOrders,
   loadHotelOrder,
-  loadOssConfig,
 } from '@/api/hotel'
 import { listInspectionQueue, readHotelOrderCounts } from '@/api/hotelHome'
 
@@ -108,7 +107,7 @@ describe('hotel home, changes, complaint and the storage policy', () => {
     expect(JSON.parse(json.body ?? '')).toEqual({ id: 9, room_type: [{ id: 3, num: 2 }], room_num: 2, price: 100, release_price: 120 })
   })
 
-  it('complaint reasons, the complaint and the storage policy', async () => {
+  it('complaint reasons and the complaint', async () => {
     d.http.ok('hotel/complain/complain_config', [{ id: 1, title: '迟到' }, null, { id: 2, title: {} }])
     expect(await listComplaintReasons()).toEqual([
       { id: 1, title: '迟到', checked: true },
@@ -117,9 +116,5 @@ describe('hotel home, changes, complaint and the storage policy', () => {
     d.http.ok('hotel/complain/hotel_complain', null, '已提交')
     expect(await complainAbout({ user_id: '10006', order_no: 'H9', title_id: '[1]', content: '' })).toBe('已提交')
     expect(d.http.sent('hotel/complain/hotel_complain')[0]!.form).toEqual({ user_id: '10006', order_no: 'H9', title_id: '[1]', content: '' })
-    d.http.ok('api/common/oss-config', [1])
-    expect(await loadOssConfig()).toBeUndefined()
-    d.http.ok('api/common/oss-config', { host: 'https://oss', policy: 'p', accessid: {}, signature: 's' })
-    expect(await loadOssConfig()).toEqual({ host: 'https://oss', policy: 'p', accessid: '', signature: 's' })
   })
 })
