@@ -1,3 +1,4 @@
+import { loadInviteQrCode } from './user'
 import { $get } from '@/utils/request'
 import type { ActivityPoster, PromoterRow, PromoterTeam } from '@/types/invite'
 import { numOrText, record, rows, text } from './read'
@@ -18,5 +19,5 @@ export async function loadActivityPoster(): Promise<ActivityPoster> {
 
 /** The invitation QR picture as Base64 text, "" when none came. */
 export async function loadInviteCode(): Promise<string> {
-  return text(record((await $get('api/ucenter/spread_code')).data).image)
+  return (await loadInviteQrCode()).image ?? ''
 }

@@ -9,6 +9,7 @@ import type { CrowdSignUp, HotelApplication } from '@/types/accountSafety'
 import { isHttpUrl } from '@/utils/url'
 import { isRecord, num, numOrText, record, rows, text } from './read'
 import { settled } from './settle'
+import { loadAuthStatus } from './home'
 
 /** The session a registration hands out. */
 export interface RegistrationSession {
@@ -212,6 +213,5 @@ export async function submitAuthentication(body: AuthenticationSubmission): Prom
 
 /** The housekeeper's authentication status after a submission; undefined when the answer has none. */
 export async function loadAuthentication(): Promise<number | string | undefined> {
-  const d = record((await $get('api/ucenter/is_auth')).data)
-  return d.authentication === undefined ? undefined : numOrText(d.authentication)
+  return (await loadAuthStatus()).authentication
 }
