@@ -1,26 +1,18 @@
-// Start-up script, inlined into the page's head at build time: it runs as soon as the page arrives, long before the
-// app's code. It sends the first calls of a start and asks for the code of the screen that will most likely open,
-// so neither waits for the app's script to download and run.
+// Start-up script, inlined into the page's head by the build and the dev server: it runs as soon as the page arrives,
+// long before the app's code. It sends the first calls of a start and asks for the code of the screen that will most
+// likely open, so neither waits for the app's script to download and run (the start-up table, src/app/startTable.ts,
+// maps a start step by step).
 import { browserStorage } from './platform/storage'
 import { sendEarly } from './platform/headStart'
 import { shapeRequest } from './utils/requestShape'
 import { defaultLanguage, domain, isLanguage } from './config'
-import { configCall, entryRoute, likelyStart, probeCall, type LikelyStart } from './app/start'
+import { earlyCalls, entryRoute, likelyStart, type LikelyStart } from './app/start'
 
-/** the files of each likely first screen, written in by the build */
-declare const __START_FILES__: Record<LikelyStart, string[]>
+/** the files of each likely first screen and of the table of all screens, written in by the build */
+declare const __START_FILES__: { likely: Record<LikelyStart, string[]>; screens: string[] }
 
-function boot() {
-  // an address that names a screen opens that screen, not the entry screen
-  const path = location.hash.replace(/^#/, '').split('?')[0]
-  if (path && path !== entryRoute) return
-  const store = browserStorage()
-  const stored = store.get('lang')
-  const lang = isLanguage(stored) ? stored : defaultLanguage
-  const token = String(store.get('token') ?? '')
-  sendEarly([probeCall, configCall].map((c) => shapeRequest(domain, c.method, c.path, {}, token, lang)))
-
-  for (const file of __START_FILES__[likelyStart((k) => store.get(k))] ?? []) {
+function fetchCode(files: readonly string[]) {
+  for (const file of files) {
     const link = document.createElement('link')
     link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload'
     // as the build's own tags, so the app's later import takes what this one fetched
@@ -28,6 +20,18 @@ function boot() {
     link.href = file
     document.head.appendChild(link)
   }
+}
+
+function boot() {
+  const store = browserStorage()
+  // an address that names a screen opens that screen, not the entry screen: the table that leads to its code first
+  const path = location.hash.replace(/^#/, '').split('?')[0]
+  if (path && path !== entryRoute) return fetchCode(__START_FILES__.screens)
+  const stored = store.get('lang')
+  const lang = isLanguage(stored) ? stored : defaultLanguage
+  const token = String(store.get('token') ?? '')
+  sendEarly(earlyCalls.map((c) => shapeRequest(domain, c.method, c.path, {}, token, lang)))
+  fetchCode(__START_FILES__.likely[likelyStart((k) => store.get(k))] ?? [])
 }
 
 try {
