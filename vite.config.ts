@@ -134,7 +134,8 @@ function startChunks() {
     // its own, so no other start fetches the sign-in screen's file
     put(entry, () => 'index')
     put(signin, (id) => (home.has(id) || hotel.has(id) || soon.has(id) ? 'index' : 'start-signin'))
-    put(home, () => 'start-home')
+    // and so does what the home tab shares with the loops, which every start loads
+    put(home, (id) => (soon.has(id) ? 'index' : 'start-home'))
     put(new Set([...hotel].filter((id) => !lazy.has(id))), () => 'start-home-hotel')
     return map
   }
