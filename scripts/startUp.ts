@@ -1,17 +1,35 @@
 import { join } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 import { versionDefine } from './appVersion.ts'
-import { entryModules, firstScreens, type LikelyStart } from '../src/app/startTable.ts'
+import { addressedStarts, entryModules, firstScreens, tabRoutes, type LikelyStart } from '../src/app/startTable.ts'
 
 type FirstScreen = LikelyStart
 
 /** The module holding the table of every screen, which a start on an address naming a screen needs first. */
 const screenTable = 'platform/screens.ts'
 
-/** What the start-up script asks for: the files of each likely first screen, and of the screen table. */
+/** What the start-up script asks for: the files of each likely first screen, of the screen table, and of each screen a start may be addressed to (for a housekeeper, for the hotel). */
 export interface StartFiles {
   likely: Record<FirstScreen, string[]>
   screens: string[]
+  /** by route: the files for a housekeeper and for the hotel, as places in `addressedFiles` */
+  addressed: Record<string, [number[], number[]]>
+  addressedFiles: string[]
+}
+
+/** The file lists of `addressed` share most of their files: each file is written once. */
+function indexed(byRoute: Record<string, [string[], string[]]>): Pick<StartFiles, 'addressed' | 'addressedFiles'> {
+  const addressedFiles = [...new Set(Object.values(byRoute).flat(2))]
+  const at = (files: string[]) => files.map((f) => addressedFiles.indexOf(f))
+  const addressed = Object.fromEntries(Object.entries(byRoute).map(([r, [k, h]]) => [r, [at(k), at(h)]])) as StartFiles['addressed']
+  return { addressed, addressedFiles }
+}
+
+/** The modules of a screen opened by address, for a housekeeper or the hotel: a tab screen shows the role's variant. */
+function addressedModules(route: string, housekeeper: boolean): string[] {
+  const screen = `${route.slice(1)}.vue`
+  if (!(tabRoutes as readonly string[]).includes(route)) return [screen]
+  return [screen, `components/tabs/${route.split('/')[2]}${housekeeper ? 'DefaultPage' : 'QpPage'}.vue`]
 }
 
 /** The chunk of the app's entry module with what it imports, and for each first screen the chunks it needs beyond those. */
@@ -43,17 +61,20 @@ function firstStartChunks(bundle: Rollup.OutputBundle, src: string) {
     screens[name] = [...closure(screen.modules.map(holding))].filter((c) => !loaded.has(c))
   }
   const table = [...closure([holding(screenTable)])].filter((c) => !loaded.has(c))
-  return { loaded, screens, table }
+  const beyond = (modules: string[]) => [...closure(modules.map(holding))].filter((c) => !loaded.has(c))
+  const addressed = Object.fromEntries(addressedStarts.map((r) => [r, [beyond(addressedModules(r, true)), beyond(addressedModules(r, false))]])) as Record<string, [Rollup.OutputChunk[], Rollup.OutputChunk[]]>
+  return { loaded, screens, table, addressed }
 }
 
 /** For each first screen, the files beyond the entry script's that it needs (its chunks, their imports, their styles), and the screen table's. */
 export function startFiles(bundle: Rollup.OutputBundle, src: string): StartFiles {
-  const { screens, table } = firstStartChunks(bundle, src)
+  const { screens, table, addressed } = firstStartChunks(bundle, src)
   const files = (own: Rollup.OutputChunk[]) =>
     [...new Set(own.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]))].map((f) => `./${f}`)
   const likely = {} as Record<FirstScreen, string[]>
   for (const [name, own] of Object.entries(screens) as Array<[FirstScreen, Rollup.OutputChunk[]]>) likely[name] = files(own)
-  return { likely, screens: files(table) }
+  const byRoute = Object.fromEntries(Object.entries(addressed).map(([r, [k, h]]) => [r, [files(k), files(h)]])) as Record<string, [string[], string[]]>
+  return { likely, screens: files(table), ...indexed(byRoute) }
 }
 
 /** On the dev server each module is a file of its own, at its path under the root. */
@@ -62,7 +83,8 @@ export function devStartFiles(): StartFiles {
   for (const [name, screen] of Object.entries(firstScreens) as Array<[FirstScreen, { modules: readonly string[] }]>) {
     likely[name] = screen.modules.map((m) => `/src/${m}`)
   }
-  return { likely, screens: [`/src/${screenTable}`] }
+  const byRoute = Object.fromEntries(addressedStarts.map((r) => [r, [addressedModules(r, true), addressedModules(r, false)].map((ms) => ms.map((m) => `/src/${m}`))])) as Record<string, [string[], string[]]>
+  return { likely, screens: [`/src/${screenTable}`], ...indexed(byRoute) }
 }
 
 /** Chromium's V8 reads this mark on the first line of a script and compiles the whole file as it arrives, off the main thread. */

@@ -9,7 +9,7 @@ import { defaultLanguage, domain, isLanguage } from './config'
 import { earlyCalls, entryRoute, likelyStart, type LikelyStart } from './app/start'
 
 /** the files of each likely first screen and of the table of all screens, written in by the build */
-declare const __START_FILES__: { likely: Record<LikelyStart, string[]>; screens: string[] }
+declare const __START_FILES__: { likely: Record<LikelyStart, string[]>; screens: string[]; addressed: Record<string, [number[], number[]] | undefined>; addressedFiles: string[] }
 
 function fetchCode(files: readonly string[]) {
   for (const file of files) {
@@ -24,9 +24,13 @@ function fetchCode(files: readonly string[]) {
 
 function boot() {
   const store = browserStorage()
-  // an address that names a screen opens that screen, not the entry screen: the table that leads to its code first
+  // an address that names a screen opens that screen, not the entry screen: its code (the role's variant of a tab
+  // screen) and the table that leads to it come first
   const path = location.hash.replace(/^#/, '').split('?')[0]
-  if (path && path !== entryRoute) return fetchCode(__START_FILES__.screens)
+  if (path && path !== entryRoute) {
+    const own = __START_FILES__.addressed[path]?.[Number(store.get('u_type')) === 1 ? 0 : 1] ?? []
+    return fetchCode([...__START_FILES__.screens, ...own.map((i) => __START_FILES__.addressedFiles[i]!)])
+  }
   const stored = store.get('lang')
   const lang = isLanguage(stored) ? stored : defaultLanguage
   const token = String(store.get('token') ?? '')

@@ -54,3 +54,10 @@ export const nearbyScreens = {
   housekeeper: ['/pages/order/detail', '/pages/wallet/index', '/pages/user/control', '/pages/user/personal', '/pages/user/QRcode', '/pages/team/invitePoster', '/pages/team/commissionList', '/pages/team/applyList', '/pages/invite/team'],
   hotel: ['/pages/order/detailQp', '/pages/release/index', '/pages/release/preRelease', '/pages/wallet/recharge', '/pages/wallet/qp-record', '/pages/user/personal', '/pages/team/editStandard'],
 } as const satisfies Record<string, readonly string[]>
+
+/**
+ * The screens a start on their address (a reload, a link) gets the code of from the start-up script itself, beside
+ * the app's own script: the tab screens, a work order's detail and the settings. Others come through the table of
+ * all screens, a step later.
+ */
+export const addressedStarts = [...tabRoutes, '/pages/order/detail', '/pages/order/detailQp', '/pages/user/setting'] as const
