@@ -1,7 +1,9 @@
 // Cold starts as a person on a mid-range phone waits for them, beside a bare Vite + Vue page of the same versions.
 // Builds both, serves both with one static server, puts the sandbox on another origin, and drives Chromium with
-// the CPU slowed 4x and a 150 ms / 1.6 Mbit/s network. Prints medians; never fails.
-// BENCH_RUNS: cold starts per case (5 at least); BENCH_VERBOSE=1: the requests of the last start.
+// the CPU slowed 4x and a 150 ms / 1.6 Mbit/s network. Then, on the same profile, first taps, starts on a named
+// screen, a list of 500 rows shown again and room tiles, beside a reference app it writes itself. Prints medians and
+// ratios; never fails.
+// BENCH_RUNS: runs per case (5 at least); BENCH_VERBOSE=1: the requests of the last start; BENCH_STARTS_ONLY=1: cold starts only.
 import { createServer } from 'node:http'
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
