@@ -8,21 +8,29 @@ type FirstScreen = LikelyStart
 /** The module holding the table of every screen, which a start on an address naming a screen needs first. */
 const screenTable = 'platform/screens.ts'
 
-/** What the start-up script asks for: the files of each likely first screen, of the screen table, and of each screen a start may be addressed to (for a housekeeper, for the hotel). */
+/** The files of each screen a start may be addressed to, for a housekeeper and for the hotel, as places in `files`. */
+export interface AddressedFiles {
+  routes: Record<string, [number[], number[]]>
+  files: string[]
+}
+
+/**
+ * What the start-up script asks for: the files of each likely first screen, of the screen table, and of the screens
+ * a start may be addressed to; in a build the last is a file of its own, fetched only by such a start, so no other
+ * start carries it in the page.
+ */
 export interface StartFiles {
   likely: Record<FirstScreen, string[]>
   screens: string[]
-  /** by route: the files for a housekeeper and for the hotel, as places in `addressedFiles` */
-  addressed: Record<string, [number[], number[]]>
-  addressedFiles: string[]
+  addressed: AddressedFiles | string
 }
 
-/** The file lists of `addressed` share most of their files: each file is written once. */
-function indexed(byRoute: Record<string, [string[], string[]]>): Pick<StartFiles, 'addressed' | 'addressedFiles'> {
-  const addressedFiles = [...new Set(Object.values(byRoute).flat(2))]
-  const at = (files: string[]) => files.map((f) => addressedFiles.indexOf(f))
-  const addressed = Object.fromEntries(Object.entries(byRoute).map(([r, [k, h]]) => [r, [at(k), at(h)]])) as StartFiles['addressed']
-  return { addressed, addressedFiles }
+/** The file lists share most of their files: each file is written once. */
+function indexed(byRoute: Record<string, [string[], string[]]>): AddressedFiles {
+  const files = [...new Set(Object.values(byRoute).flat(2))]
+  const at = (list: string[]) => list.map((f) => files.indexOf(f))
+  const routes = Object.fromEntries(Object.entries(byRoute).map(([r, [k, h]]) => [r, [at(k), at(h)]])) as AddressedFiles['routes']
+  return { routes, files }
 }
 
 /** The modules of a screen opened by address, for a housekeeper or the hotel: a tab screen shows the role's variant. */
@@ -66,15 +74,21 @@ function firstStartChunks(bundle: Rollup.OutputBundle, src: string) {
   return { loaded, screens, table, addressed }
 }
 
+const chunkFiles = (own: Rollup.OutputChunk[]) =>
+  [...new Set(own.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]))].map((f) => `./${f}`)
+
 /** For each first screen, the files beyond the entry script's that it needs (its chunks, their imports, their styles), and the screen table's. */
-export function startFiles(bundle: Rollup.OutputBundle, src: string): StartFiles {
-  const { screens, table, addressed } = firstStartChunks(bundle, src)
-  const files = (own: Rollup.OutputChunk[]) =>
-    [...new Set(own.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]))].map((f) => `./${f}`)
+export function startFiles(bundle: Rollup.OutputBundle, src: string, addressed: string): StartFiles {
+  const { screens, table } = firstStartChunks(bundle, src)
   const likely = {} as Record<FirstScreen, string[]>
-  for (const [name, own] of Object.entries(screens) as Array<[FirstScreen, Rollup.OutputChunk[]]>) likely[name] = files(own)
-  const byRoute = Object.fromEntries(Object.entries(addressed).map(([r, [k, h]]) => [r, [files(k), files(h)]])) as Record<string, [string[], string[]]>
-  return { likely, screens: files(table), ...indexed(byRoute) }
+  for (const [name, own] of Object.entries(screens) as Array<[FirstScreen, Rollup.OutputChunk[]]>) likely[name] = chunkFiles(own)
+  return { likely, screens: chunkFiles(table), addressed }
+}
+
+/** The files beyond the entry script's of each screen a start may be addressed to. */
+export function addressedFiles(bundle: Rollup.OutputBundle, src: string): AddressedFiles {
+  const { addressed } = firstStartChunks(bundle, src)
+  return indexed(Object.fromEntries(Object.entries(addressed).map(([r, [k, h]]) => [r, [chunkFiles(k), chunkFiles(h)]])))
 }
 
 /** On the dev server each module is a file of its own, at its path under the root. */
@@ -84,7 +98,7 @@ export function devStartFiles(): StartFiles {
     likely[name] = screen.modules.map((m) => `/src/${m}`)
   }
   const byRoute = Object.fromEntries(addressedStarts.map((r) => [r, [addressedModules(r, true), addressedModules(r, false)].map((ms) => ms.map((m) => `/src/${m}`))])) as Record<string, [string[], string[]]>
-  return { likely, screens: [`/src/${screenTable}`], ...indexed(byRoute) }
+  return { likely, screens: [`/src/${screenTable}`], addressed: indexed(byRoute) }
 }
 
 /** Chromium's V8 reads this mark on the first line of a script and compiles the whole file as it arrives, off the main thread. */
@@ -137,13 +151,24 @@ export function placeStartUp(html: string, code: string): string {
 export function startUpScript(root: string): Plugin {
   const src = join(root, 'src')
   const page = join(root, 'index.html')
+  let addressed: string | undefined
   return {
     name: 'qorvani-start-up',
+    generateBundle: {
+      // before the page is written, which names the file
+      order: 'pre',
+      handler(_, bundle) {
+        if (!Object.values(bundle).some((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === page)) return
+        const ref = this.emitFile({ type: 'asset', name: 'start-routes.json', source: JSON.stringify(addressedFiles(bundle, src)) })
+        addressed = `./${this.getFileName(ref)}`
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
         if (ctx.bundle ? ctx.filename !== page : ctx.path !== '/' && ctx.path !== '/index.html') return html
-        const files = ctx.bundle ? startFiles(ctx.bundle, src) : devStartFiles()
+        if (ctx.bundle && !addressed) throw new Error('start-up script: the file of addressed screens is missing')
+        const files = ctx.bundle ? startFiles(ctx.bundle, src, addressed!) : devStartFiles()
         const { build } = await import('vite')
         const result = await build({
           configFile: false,

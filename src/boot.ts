@@ -7,9 +7,15 @@ import { sendEarly } from './platform/headStart'
 import { shapeRequest } from './utils/requestShape'
 import { defaultLanguage, domain, isLanguage } from './config'
 import { earlyCalls, entryRoute, likelyStart, type LikelyStart } from './app/start'
+import { addressedStarts } from './app/startTable'
 
 /** the files of each likely first screen and of the table of all screens, written in by the build */
-declare const __START_FILES__: { likely: Record<LikelyStart, string[]>; screens: string[]; addressed: Record<string, [number[], number[]] | undefined>; addressedFiles: string[] }
+declare const __START_FILES__: { likely: Record<LikelyStart, string[]>; screens: string[]; addressed: Addressed | string }
+/** the files of each screen a start may be addressed to, for a housekeeper and for the hotel; a file of its own in a build */
+interface Addressed {
+  routes: Record<string, [number[], number[]] | undefined>
+  files: string[]
+}
 
 function fetchCode(files: readonly string[]) {
   for (const file of files) {
@@ -28,8 +34,16 @@ function boot() {
   // screen) and the table that leads to it come first
   const path = location.hash.replace(/^#/, '').split('?')[0]
   if (path && path !== entryRoute) {
-    const own = __START_FILES__.addressed[path]?.[Number(store.get('u_type')) === 1 ? 0 : 1] ?? []
-    return fetchCode([...__START_FILES__.screens, ...own.map((i) => __START_FILES__.addressedFiles[i]!)])
+    fetchCode(__START_FILES__.screens)
+    if (!(addressedStarts as readonly string[]).includes(path)) return
+    const role = Number(store.get('u_type')) === 1 ? 0 : 1
+    const own = (t: Addressed) => fetchCode((t.routes[path]?.[role] ?? []).map((i) => t.files[i]!))
+    const table = __START_FILES__.addressed
+    if (typeof table !== 'string') return own(table)
+    return void fetch(table)
+      .then((r) => r.json() as Promise<Addressed>)
+      .then(own)
+      .catch(() => undefined)
   }
   const stored = store.get('lang')
   const lang = isLanguage(stored) ? stored : defaultLanguage

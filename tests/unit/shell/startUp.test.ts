@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { IndexHtmlTransformContext, IndexHtmlTransformHook } from 'vite'
-import { devStartFiles, startUpScript } from '../../../scripts/startUp'
+import { devStartFiles, startUpScript, type AddressedFiles } from '../../../scripts/startUp'
 import { addressedStarts, firstScreens } from '@/app/startTable'
 
 const root = fileURLToPath(new URL('../../..', import.meta.url))
@@ -13,10 +13,11 @@ describe('the start-up script on the dev server', () => {
   it('names each first screen and each addressed screen by its module address', () => {
     const files = devStartFiles()
     expect(files.likely.signin).toEqual(firstScreens.signin.modules.map((m) => `/src/${m}`))
-    expect(Object.keys(files.addressed).sort()).toEqual([...addressedStarts].sort())
-    const [keeper, hotel] = files.addressed['/pages/order/home']!
-    expect(keeper.map((i) => files.addressedFiles[i])).toEqual(['/src/pages/order/home.vue', '/src/components/tabs/orderDefaultPage.vue'])
-    expect(hotel.map((i) => files.addressedFiles[i])).toEqual(['/src/pages/order/home.vue', '/src/components/tabs/orderQpPage.vue'])
+    const table = files.addressed as AddressedFiles
+    expect(Object.keys(table.routes).sort()).toEqual([...addressedStarts].sort())
+    const [keeper, hotel] = table.routes['/pages/order/home']!
+    expect(keeper.map((i) => table.files[i])).toEqual(['/src/pages/order/home.vue', '/src/components/tabs/orderDefaultPage.vue'])
+    expect(hotel.map((i) => table.files[i])).toEqual(['/src/pages/order/home.vue', '/src/components/tabs/orderQpPage.vue'])
   })
 
   it('is inlined into the app page right after its charset, as in a build; other pages are left alone', async () => {
