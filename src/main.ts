@@ -12,7 +12,7 @@ import { entryRoute } from './pages.config'
 import { installScreenOperations, installScreenUtilities, installStore } from './globals'
 import { mainClient, recomClient } from './utils/request'
 import { firstScreens, likelyStart } from './app/start'
-import { loadAddressed, prefetchNearby } from './app/nearby'
+import { loadAddressed } from './app/nearby'
 import './styles/base.css'
 // the icon font comes with the screens that draw icons
 
@@ -55,7 +55,8 @@ void router.start(likelyLoaded).then((path) => {
 const warmUp = (path: string) => {
   preloadScreenTable()
   preloadToasts()
-  if (!signedOutScreens.has(path)) prefetchNearby()
+  // (its table comes with it, off the first start's code)
+  if (!signedOutScreens.has(path)) void import('./app/prefetch').then((m) => m.prefetchNearby(), () => undefined)
 }
 const signedOutScreens = new Set<string>([firstScreens.welcome.route, firstScreens.signin.route])
 // (after the render, so the first screen has sent its calls: the start-up script's unused answers go then)

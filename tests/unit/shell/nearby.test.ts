@@ -18,7 +18,8 @@ vi.mock('@/mixins/TabHost', async (original) => ({
   },
 }))
 
-const { prefetchNearby, loadAddressed } = await import('@/app/nearby')
+const { loadAddressed } = await import('@/app/nearby')
+const { prefetchNearby } = await import('@/app/prefetch')
 
 describe('the screens one tap away', () => {
   beforeEach(() => {
