@@ -9,7 +9,9 @@ import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { versionDefine } from './scripts/appVersion.ts'
 import { tappableAsButton } from './scripts/vue-taps.ts'
-import { eagerFirstStart, firstScreens, startUpScript } from './scripts/startUp.ts'
+import { eagerFirstStart, startUpScript } from './scripts/startUp.ts'
+import { iconFontApart } from './scripts/iconFont.ts'
+import { entryModules, firstScreens } from './src/app/startTable.ts'
 import { buildTargets } from './scripts/browserTargets.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -70,10 +72,10 @@ interface ModuleGraph {
 function startChunks() {
   const src = (p: string) => join(root, 'src', p)
   const screens = {
-    entry: [src('main.ts'), src('pages/launch/banner.vue')],
-    signin: firstScreens.signin.map(src),
-    home: firstScreens.home.map(src),
-    hotel: firstScreens.hotelHome.filter((m) => !(firstScreens.home as readonly string[]).includes(m)).map(src),
+    entry: entryModules.map(src),
+    signin: firstScreens.signin.modules.map(src),
+    home: firstScreens.home.modules.map(src),
+    hotel: firstScreens.hotelHome.modules.filter((m) => !(firstScreens.home.modules as readonly string[]).includes(m)).map(src),
   }
   // the update prompt's window opens only when there is an update: it keeps a file of its own
   const apart = new Set([src('platform/webview.ts')])
@@ -133,7 +135,8 @@ function startChunks() {
     // its own, so no other start fetches the sign-in screen's file
     put(entry, () => 'index')
     put(signin, (id) => (home.has(id) || hotel.has(id) || soon.has(id) ? 'index' : 'start-signin'))
-    put(home, () => 'start-home')
+    // and so does what the home tab shares with the loops, which every start loads
+    put(home, (id) => (soon.has(id) ? 'index' : 'start-home'))
     put(new Set([...hotel].filter((id) => !lazy.has(id))), () => 'start-home-hotel')
     return map
   }
@@ -148,7 +151,7 @@ export default defineConfig(() => {
   apiDomain()
   return {
     base: './',
-    plugins: [vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), startUpScript(root), eagerFirstStart(root), sandboxPlugin()],
+    plugins: [iconFontApart(root), vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), startUpScript(root), eagerFirstStart(root), sandboxPlugin()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     // every component is written with setup(): the options API code stays out of the bundle
     define: { ...versionDefine, __VUE_OPTIONS_API__: 'false' },

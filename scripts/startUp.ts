@@ -1,16 +1,44 @@
 import { join } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 import { versionDefine } from './appVersion.ts'
+import { addressedStarts, entryModules, firstScreens, tabRoutes, type LikelyStart } from '../src/app/startTable.ts'
 
-/** The modules of each screen a start may open first, under src/, keyed as the app's guess names them. */
-export const firstScreens = {
-  welcome: ['pages/launch/first.vue'],
-  signin: ['pages/login/index.vue'],
-  home: ['pages/home/home.vue', 'components/tabs/homeDefaultPage.vue'],
-  hotelHome: ['pages/home/home.vue', 'components/tabs/homeQpPage.vue'],
-} as const satisfies Record<string, readonly string[]>
+type FirstScreen = LikelyStart
 
-type FirstScreen = keyof typeof firstScreens
+/** The module holding the table of every screen, which a start on an address naming a screen needs first. */
+const screenTable = 'platform/screens.ts'
+
+/** The files of each screen a start may be addressed to, for a housekeeper and for the hotel, as places in `files`. */
+export interface AddressedFiles {
+  routes: Record<string, [number[], number[]]>
+  files: string[]
+}
+
+/**
+ * What the start-up script asks for: the files of each likely first screen, of the screen table, and of the screens
+ * a start may be addressed to; in a build the last is a file of its own, fetched only by such a start, so no other
+ * start carries it in the page.
+ */
+export interface StartFiles {
+  likely: Record<FirstScreen, string[]>
+  screens: string[]
+  addressed: AddressedFiles | string
+}
+
+/** The file lists share most of their files: each file is written once. */
+function indexed(byRoute: Record<string, [string[], string[]]>): AddressedFiles {
+  const files = [...new Set(Object.values(byRoute).flat(2))]
+  const at = (list: string[]) => list.map((f) => files.indexOf(f))
+  const routes = Object.fromEntries(Object.entries(byRoute).map(([r, [k, h]]) => [r, [at(k), at(h)]])) as AddressedFiles['routes']
+  return { routes, files }
+}
+
+/** The modules of a screen opened by address, for a housekeeper or the hotel: a tab screen shows the role's variant. */
+function addressedModules(route: string, housekeeper: boolean): string[] {
+  const screen = `${route.slice(1)}.vue`
+  if (!(tabRoutes as readonly string[]).includes(route)) return [screen]
+  return [screen, `components/tabs/${route.split('/')[2]}${housekeeper ? 'DefaultPage' : 'QpPage'}.vue`]
+}
 
 /** The chunk of the app's entry module with what it imports, and for each first screen the chunks it needs beyond those. */
 function firstStartChunks(bundle: Rollup.OutputBundle, src: string) {
@@ -30,31 +58,47 @@ function firstStartChunks(bundle: Rollup.OutputBundle, src: string) {
     }
     return seen
   }
-  const entry = join(src, 'main.ts')
-  const main = chunks.find((c) => c.moduleIds.includes(entry))
-  if (!main) throw new Error('start-up script: no chunk holds src/main.ts')
-  const loaded = closure([main])
-  const screens = {} as Record<FirstScreen, Rollup.OutputChunk[]>
-  for (const [name, modules] of Object.entries(firstScreens) as Array<[FirstScreen, readonly string[]]>) {
-    const own = modules.map((m) => {
-      const c = chunks.find((chunk) => chunk.moduleIds.includes(join(src, m)))
-      if (!c) throw new Error(`start-up script: no chunk holds src/${m}`)
-      return c
-    })
-    screens[name] = [...closure(own)].filter((c) => !loaded.has(c))
+  const holding = (m: string) => {
+    const c = chunks.find((chunk) => chunk.moduleIds.includes(join(src, m)))
+    if (!c) throw new Error(`start-up script: no chunk holds src/${m}`)
+    return c
   }
-  return { loaded, screens }
+  const loaded = closure([holding(entryModules[0])])
+  const screens = {} as Record<FirstScreen, Rollup.OutputChunk[]>
+  for (const [name, screen] of Object.entries(firstScreens) as Array<[FirstScreen, { modules: readonly string[] }]>) {
+    screens[name] = [...closure(screen.modules.map(holding))].filter((c) => !loaded.has(c))
+  }
+  const table = [...closure([holding(screenTable)])].filter((c) => !loaded.has(c))
+  const beyond = (modules: string[]) => [...closure(modules.map(holding))].filter((c) => !loaded.has(c))
+  const addressed = Object.fromEntries(addressedStarts.map((r) => [r, [beyond(addressedModules(r, true)), beyond(addressedModules(r, false))]])) as Record<string, [Rollup.OutputChunk[], Rollup.OutputChunk[]]>
+  return { loaded, screens, table, addressed }
 }
 
-/** For each first screen, the files beyond the entry script's that it needs: its chunks, their imports, their styles. */
-export function startFiles(bundle: Rollup.OutputBundle, src: string): Record<FirstScreen, string[]> {
-  const { screens } = firstStartChunks(bundle, src)
-  const out = {} as Record<FirstScreen, string[]>
-  for (const [name, own] of Object.entries(screens) as Array<[FirstScreen, Rollup.OutputChunk[]]>) {
-    const files = own.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])])
-    out[name] = [...new Set(files)].map((f) => `./${f}`)
+const chunkFiles = (own: Rollup.OutputChunk[]) =>
+  [...new Set(own.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]))].map((f) => `./${f}`)
+
+/** For each first screen, the files beyond the entry script's that it needs (its chunks, their imports, their styles), and the screen table's. */
+export function startFiles(bundle: Rollup.OutputBundle, src: string, addressed: string): StartFiles {
+  const { screens, table } = firstStartChunks(bundle, src)
+  const likely = {} as Record<FirstScreen, string[]>
+  for (const [name, own] of Object.entries(screens) as Array<[FirstScreen, Rollup.OutputChunk[]]>) likely[name] = chunkFiles(own)
+  return { likely, screens: chunkFiles(table), addressed }
+}
+
+/** The files beyond the entry script's of each screen a start may be addressed to. */
+export function addressedFiles(bundle: Rollup.OutputBundle, src: string): AddressedFiles {
+  const { addressed } = firstStartChunks(bundle, src)
+  return indexed(Object.fromEntries(Object.entries(addressed).map(([r, [k, h]]) => [r, [chunkFiles(k), chunkFiles(h)]])))
+}
+
+/** On the dev server each module is a file of its own, at its path under the root. */
+export function devStartFiles(): StartFiles {
+  const likely = {} as Record<FirstScreen, string[]>
+  for (const [name, screen] of Object.entries(firstScreens) as Array<[FirstScreen, { modules: readonly string[] }]>) {
+    likely[name] = screen.modules.map((m) => `/src/${m}`)
   }
-  return out
+  const byRoute = Object.fromEntries(addressedStarts.map((r) => [r, [addressedModules(r, true), addressedModules(r, false)].map((ms) => ms.map((m) => `/src/${m}`))])) as Record<string, [string[], string[]]>
+  return { likely, screens: [`/src/${screenTable}`], addressed: indexed(byRoute) }
 }
 
 /** Chromium's V8 reads this mark on the first line of a script and compiles the whole file as it arrives, off the main thread. */
@@ -90,27 +134,48 @@ export function eagerFirstStart(root: string): Plugin {
   }
 }
 
+/** Puts the start-up script right after the page's charset, which browsers want within the first 1024 bytes. */
+export function placeStartUp(html: string, code: string): string {
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html)
+  const script = `<script>${code}</script>`
+  if (!charset) throw new Error('start-up script: the page declares no charset')
+  const at = charset.index + charset[0].length
+  return html.slice(0, at) + script + html.slice(at)
+}
+
 /**
  * Inlines src/boot.ts, compiled on its own, at the top of the app page's head: it runs before the app's code has
- * arrived, with the file list of each first screen written in.
+ * arrived, with the file list of each first screen written in. The dev server runs the same script, with the dev
+ * server's own module addresses, so `npm start` starts as users' phones do.
  */
 export function startUpScript(root: string): Plugin {
   const src = join(root, 'src')
+  const page = join(root, 'index.html')
+  let addressed: string | undefined
   return {
     name: 'qorvani-start-up',
-    apply: 'build',
+    generateBundle: {
+      // before the page is written, which names the file
+      order: 'pre',
+      handler(_, bundle) {
+        if (!Object.values(bundle).some((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId === page)) return
+        const ref = this.emitFile({ type: 'asset', name: 'start-routes.json', source: JSON.stringify(addressedFiles(bundle, src)) })
+        addressed = `./${this.getFileName(ref)}`
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
-        const page = join(root, 'index.html')
-        if (!ctx.bundle || ctx.filename !== page) return html
+        if (ctx.bundle ? ctx.filename !== page : ctx.path !== '/' && ctx.path !== '/index.html') return html
+        if (ctx.bundle && !addressed) throw new Error('start-up script: the file of addressed screens is missing')
+        const files = ctx.bundle ? startFiles(ctx.bundle, src, addressed!) : devStartFiles()
         const { build } = await import('vite')
         const result = await build({
           configFile: false,
           root,
           logLevel: 'silent',
           resolve: { alias: { '@': src } },
-          define: { ...versionDefine, __START_FILES__: JSON.stringify(startFiles(ctx.bundle, src)) },
+          define: { ...versionDefine, __START_FILES__: JSON.stringify(files) },
           build: {
             write: false,
             target: 'es2020',
@@ -124,7 +189,7 @@ export function startUpScript(root: string): Plugin {
         if (!('output' in output)) throw new Error('start-up script: no output')
         const code = output.output[0].code.trim()
         if (code.includes('</')) throw new Error('start-up script: the code would close its script tag')
-        return { html, tags: [{ tag: 'script', children: code, injectTo: 'head-prepend' }] }
+        return placeStartUp(html, code)
       },
     },
   }

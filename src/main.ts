@@ -4,7 +4,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { defaultLanguage, domain, isLanguage } from './config'
 import { storage } from './platform/storage'
-import { loadScreen, preloadScreenTable, router } from './platform/router'
+import { namedRoute, preloadScreenTable, router } from './platform/router'
 import { preloadToasts } from './platform/ui'
 import { dropEarly } from './platform/headStart'
 import { whenIdle } from './platform/lazy'
@@ -12,20 +12,18 @@ import { chrome } from './platform/chrome'
 import { entryRoute } from './pages.config'
 import { installScreenOperations, installScreenUtilities, installStore } from './globals'
 import { mainClient, recomClient } from './utils/request'
-import { likelyStart } from './app/start'
+import { firstScreens, likelyStart } from './app/start'
+import { loadAddressed } from './app/nearby'
 import './styles/theme.css'
 import './styles/base.css'
 import './styles/shared.css'
 // the icon font comes with the screens that draw icons
 
-// the code of the screen the entry screen will most likely open, asked for before the app is built so the request
-// does not wait for the mount (the start-up script has usually fetched it already)
+// the code of the screen the start opens, asked for before the app is built so the request does not wait for the
+// mount: the screen the address names, or the one the entry screen will most likely open (the start-up script has
+// usually fetched it already)
 function likelyCode(): Promise<unknown> {
-  const likely = likelyStart((key) => storage.get(key))
-  if (likely === 'welcome') return loadScreen('/pages/launch/first')
-  if (likely === 'signin') return loadScreen('/pages/login/index')
-  const home = loadScreen('/pages/home/home')
-  return likely === 'hotelHome' ? Promise.all([home, import('./components/tabs/homeQpPage.vue')]) : home
+  return loadAddressed(namedRoute(location.hash) ?? firstScreens[likelyStart((key) => storage.get(key))].route)
 }
 // a failed load is the entry screen's to meet when it opens the screen; a stalled one keeps no start under the
 // splash for longer than a second, for the guess may be wrong
@@ -57,10 +55,13 @@ void router.start(likelyLoaded).then((path) => {
 })
 
 // once a first screen is up and drawn, what later screens need comes in the background
-const warmUp = () => {
+const warmUp = (path: string) => {
   preloadScreenTable()
   preloadToasts()
+  // (its table comes with it, off the first start's code)
+  if (!signedOutScreens.has(path)) void import('./app/prefetch').then((m) => m.prefetchNearby(), () => undefined)
 }
+const signedOutScreens = new Set<string>([firstScreens.welcome.route, firstScreens.signin.route])
 // (after the render, so the first screen has sent its calls: the start-up script's unused answers go then)
 const stopWarming = watch(
   () => router.stack[0]?.path,
@@ -68,7 +69,7 @@ const stopWarming = watch(
     if (!path || path === entryRoute) return
     stopWarming()
     dropEarly()
-    whenIdle(warmUp)
+    whenIdle(() => warmUp(path))
   },
   { flush: 'post' },
 )

@@ -278,6 +278,21 @@ export default function hotelPublish(app: SandboxApp) {
     }),
   )
 
+  // Test control: the hotel's rooms become `floors` floors of `perFloor` free rooms each, e.g. {"floors": 20, "perFloor": 50}.
+  app.post('/__control/rooms', (c) => {
+    const d = publishData(c.get('state'))
+    const body = c.get('body')
+    const floors = Math.min(100, Math.max(1, Number(body.floors) || 1))
+    const perFloor = Math.min(100, Math.max(1, Number(body.perFloor) || 1))
+    const types = d.types.map((t) => t.id)
+    d.rooms = []
+    let id = 100
+    for (let floor = 1; floor <= floors; floor++) {
+      for (let n = 1; n <= perFloor; n++) d.rooms.push({ id: ++id, no: `${floor}${String(n).padStart(2, '0')}`, type_id: types[n % types.length] ?? 1, floor, status: 0 })
+    }
+    return c.json({ ok: true, rooms: d.rooms.length })
+  })
+
   // Test control: publishing limits, e.g. {"min_num": 2, "max_num": "3"}.
   app.post('/__control/release-limits', (c) => {
     const d = publishData(c.get('state'))

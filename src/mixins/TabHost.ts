@@ -17,6 +17,14 @@ export function isHousekeeper(): boolean {
   return Number(getStore('u_type')) === 1
 }
 
+/** The file of the variant a tab screen of this role shows. */
+const variantFile = (tab: TabName, housekeeper: boolean) => `../components/tabs/${tab}${housekeeper ? 'DefaultPage' : 'QpPage'}.vue`
+
+/** Fetch the code of a tab's variant ahead of the tab screen (the bundler's import answers once per module). */
+export function loadTabVariant(tab: TabName, housekeeper = isHousekeeper()): Promise<unknown> {
+  return variants[variantFile(tab, housekeeper)]!()
+}
+
 /**
  * A tab screen shows one variant, chosen once from "u_type": `<tab>DefaultPage` for a housekeeper,
  * `<tab>QpPage` otherwise.
@@ -26,7 +34,7 @@ export function useTabHost(tab: TabName) {
   const name = `${tab}${housekeeper ? 'DefaultPage' : 'QpPage'}`
   const component = shallowRef<Component>()
   const variant = ref<TabVariant>()
-  const ready = variants[`../components/tabs/${name}.vue`]!().then(
+  const ready = variants[variantFile(tab, housekeeper)]!().then(
     (m) => {
       component.value = markRaw(m.default)
       return nextTick()

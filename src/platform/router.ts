@@ -358,8 +358,8 @@ export function createRouter(options: RouterOptions): Router {
 
     start: async (entryReady) => {
       const address = options.history.initialAddress().replace(/^#/, '')
-      const { path } = parseUrl(address)
-      if (routeByPath.has(path) && path !== entryRoute) {
+      const path = namedRoute(address)
+      if (path) {
         await router.reLaunch(address)
         return path
       }
@@ -445,8 +445,17 @@ export function browserHistory(): HistoryHost {
 
 type ScreenLoader = () => Promise<{ default: Component }>
 
-/** The screens a start opens load straight away; the table of all the others is itself loaded on first need. */
-const startScreens: Record<string, ScreenLoader> = {
+/** The screen an address names, when it names one other than the entry screen (a link or a reload). */
+export function namedRoute(address: string): string | undefined {
+  const { path } = parseUrl(address.replace(/^#/, ''))
+  return routeByPath.has(path) && path !== entryRoute ? path : undefined
+}
+
+/**
+ * The screens a start opens (the start-up table's `startRoutes`) load straight away, each written out so the bundler
+ * keeps it with the start files; the table of all the others is itself loaded on first need.
+ */
+export const startScreens: Record<string, ScreenLoader> = {
   '/pages/launch/banner': () => import('../pages/launch/banner.vue'),
   '/pages/launch/first': () => import('../pages/launch/first.vue'),
   '/pages/login/index': () => import('../pages/login/index.vue'),

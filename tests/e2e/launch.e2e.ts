@@ -192,6 +192,15 @@ it('serves the app icons', async () => {
   }
 })
 
+it('every page declares its charset within its first 1024 bytes', async () => {
+  const dist = process.env.QORVANI_DIST || 'dist'
+  const pages = ['index.html', ...readdirSync(`${dist}/hybrid/html`).map((f) => `hybrid/html/${f}`), ...readdirSync(`${dist}/static/tarvik`).filter((f) => f.endsWith('.html')).map((f) => `static/tarvik/${f}`)]
+  for (const file of pages.filter((f) => f.endsWith('.html'))) {
+    const head = Buffer.from(await (await fetch(h.baseUrl + file)).arrayBuffer()).subarray(0, 1024).toString('latin1')
+    expect(head, file).toMatch(/<meta charset="?utf-8"?/i)
+  }
+})
+
 describe('the start-up script', () => {
   /** Opens the app with its code held back until `release` is called. */
   async function openHeld(storage: Record<string, unknown>, path = '') {
@@ -273,6 +282,26 @@ describe('the start-up script', () => {
     await page.goto(h.baseUrl)
     await page.locator('input[placeholder="请输入您的手机号"]').waitFor({ timeout: 5000 })
     expect(await hash(page)).toBe('#/pages/login/index')
+  })
+
+  it('a start on a named screen asks for that screen\'s code and none of the home tab\'s; later the screens one tap away come in', async () => {
+    const storage = await h.signedIn('13800000006')
+    const { page } = await openApp({ storage, geolocation, path: '#/pages/user/setting' })
+    await page.locator('[data-route="/pages/user/setting"]').waitFor()
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => ({ file: e.name.replace(/^.*\/assets\//, ''), start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }))
+          .filter((e) => e.file.endsWith('.js')),
+      )
+    const own = (await scripts()).find((e) => /^setting-/.test(e.file))!
+    expect(own).toBeDefined()
+    // the home tab's code comes, if at all, only once the screen is in
+    for (const e of (await scripts()).filter((e) => /^(start-home|home)-/.test(e.file))) expect(e.start, e.file).toBeGreaterThan(own.end)
+    // idle: the work-order tab with the housekeeper's variant and a work order's detail, not the hotel's
+    await expect.poll(async () => (await scripts()).filter((e) => /^(orderDefaultPage|detail)-/.test(e.file)).length, { timeout: 10000 }).toBe(2)
+    expect((await scripts()).filter((e) => /^orderQpPage-/.test(e.file))).toEqual([])
   })
 
   it('sends nothing when the address names a screen', async () => {

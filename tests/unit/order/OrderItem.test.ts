@@ -189,6 +189,8 @@ describe('接单必看', () => {
 
     const v = card(row({ must: { video: 'https://cdn.example.com/clean.mp4', notice: '' } }))
     await v.find('[data-test="must-video"]').trigger('click')
+    // the pop-up's code comes on first need
+    await vi.waitFor(() => expect(v.find('video').exists()).toBe(true))
     expect(v.find('video').attributes('src')).toBe('https://cdn.example.com/clean.mp4')
     await v.find('[data-test="must-close"]').trigger('click')
     expect(v.find('video').exists()).toBe(false)

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // DOMPurify is not reliable under happy-dom, so the hotel notice is checked in jsdom.
-import { beforeEach, expect, it } from 'vitest'
+import { beforeEach, expect, it, vi } from 'vitest'
 import { installDoubles } from '@/platform/doubles'
 import OrderItem from '@/components/order/OrderItem.vue'
 import { mountScreen } from '../../support/screen'
@@ -15,6 +15,8 @@ it('接单须知 draws the hotel notice without scripts, event handlers or scrip
     props: { orderData: { order_no: 'NO1', hotel_id: 501, must: { video: '', notice } } },
   }).wrapper
   await w.find('[data-test="must-notice-btn"]').trigger('click')
+  // the pop-up's code comes on first need
+  await vi.waitFor(() => expect(w.find('[data-test="must-notice"]').exists()).toBe(true))
   const box = w.find('[data-test="must-notice"]').element
   // the picture gets an empty text, so screen readers skip it
   expect(box.innerHTML).toBe('<p>请带<b>鞋套</b></p><img src="x" alt=""><a>链接</a>')

@@ -13,3 +13,30 @@ describe('screens by route path', () => {
     await expect(loadScreen('/pages/nowhere/none')).rejects.toThrow('no screen file')
   })
 })
+
+describe('the start-up table', () => {
+  it('the router loads exactly the start screens of the table without the table of all screens', async () => {
+    const { startScreens } = await import('@/platform/router')
+    const { startRoutes } = await import('@/app/startTable')
+    expect(Object.keys(startScreens).sort()).toEqual([...startRoutes].sort())
+  })
+
+  it.each([
+    ['#/pages/order/detail?id=7', '/pages/order/detail'],
+    ['#/pages/launch/banner', undefined],
+    ['', undefined],
+    ['#/pages/nowhere/none', undefined],
+  ])('the address %s names the screen %s', async (address, route) => {
+    const { namedRoute } = await import('@/platform/router')
+    expect(namedRoute(address)).toBe(route)
+  })
+
+  it('puts the start-up script after the charset, so the charset stays within the first 1024 bytes', async () => {
+    const { placeStartUp } = await import('../../../scripts/startUp')
+    const page = '<!doctype html>\n<html><head>\n<meta charset="UTF-8" />\n<title>x</title></head></html>'
+    const out = placeStartUp(page, 'x'.repeat(5000))
+    expect(out.indexOf('charset')).toBeLessThan(1024)
+    expect(out).toContain('<meta charset="UTF-8" /><script>xxx')
+    expect(() => placeStartUp('<html><head></head></html>', 'x')).toThrow('no charset')
+  })
+})
