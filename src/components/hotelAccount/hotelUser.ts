@@ -1,7 +1,7 @@
-import { isRecord } from '@/components/userCentre/useUserTab'
+import { isRecord } from '@/composables/useUserTab'
 import type { UcenterInfo } from '@/types/api'
 
-export { callPhone, checkUpgrade, isRecord, signOut } from '@/components/userCentre/useUserTab'
+export { callPhone, checkUpgrade, isRecord, signOut } from '@/composables/useUserTab'
 
 /** Hotel counters of the user record. */
 export interface HotelCounters {

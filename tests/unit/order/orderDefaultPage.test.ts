@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import orderDefaultPage from '@/components/tabs/orderDefaultPage.vue'
 import { useMainStore } from '@/store'
 import { mountScreen } from '../../support/screen'

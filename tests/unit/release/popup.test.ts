@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installDoubles } from '@/platform/doubles'
+import { installDoubles } from '../../support/doubles'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { setStore } from '@/utils/storage'
 import ReleasePopup from '@/components/release/releasePopup.vue'

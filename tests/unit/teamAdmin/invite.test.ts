@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import InviteIndex from '@/pages/invite/index.vue'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { mountScreen } from '../../support/screen'
 
 let d: Doubles

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import card from '@/pages/wallet/card.vue'
 import addCard from '@/pages/wallet/addCard.vue'
 import cardList from '@/pages/wallet/cardList.vue'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import withdraw from '@/pages/wallet/withdraw.vue'
 import sign from '@/pages/wallet/sign.vue'
 import { withdrawNote, withdrawRefusal } from '@/components/wallet/wallet'

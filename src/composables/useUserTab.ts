@@ -1,6 +1,6 @@
 import { isRecord } from '@/utils/record'
 import { computed, ref } from 'vue'
-import { useMainStore } from '@/store'
+import { useMainStore } from '@/store/index'
 import { router } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { dialable, phone } from '@/platform/phone'
