@@ -2,7 +2,7 @@ import { markRaw, nextTick, ref, shallowRef, type Component, type ComponentPubli
 import { getStore } from '@/utils/storage'
 import type { TabVariant } from '@/mixins/TabMixins'
 
-export type TabName = 'home' | 'order' | 'team' | 'user'
+type TabName = 'home' | 'order' | 'team' | 'user'
 
 type Loader = () => Promise<{ default: Component }>
 let variants: Record<string, Loader> = import.meta.glob<{ default: Component }>('../components/tabs/*.vue')
@@ -13,7 +13,7 @@ export function setTabVariants(map: Record<string, Component>) {
 }
 
 /** "u_type" 1 is a housekeeper; every other value is the hotel account. */
-export function isHousekeeper(): boolean {
+function isHousekeeper(): boolean {
   return Number(getStore('u_type')) === 1
 }
 

@@ -4,7 +4,7 @@ import type { UcenterInfo } from '@/types/api'
 export { callPhone, checkUpgrade, isRecord, signOut } from '@/composables/useUserTab'
 
 /** Hotel counters of the user record. */
-export interface HotelCounters {
+interface HotelCounters {
   wait?: number | string
   today?: number | string
   week?: number | string
