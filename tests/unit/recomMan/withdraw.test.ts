@@ -217,7 +217,7 @@ describe('one confirmation, one withdrawal', () => {
     waiting.shift()!()
     await flushPromises()
     await s.show()
-    expect((s.wrapper.findComponent(QuoteDialog).vm as unknown as { show: boolean }).show).toBe(false)
+    expect(s.wrapper.findComponent(QuoteDialog).findComponent({ name: 'van-dialog' }).props('show')).toBe(false)
   })
 
   it('after a confirmed quote nothing sends again until the screen has gone back', async () => {
