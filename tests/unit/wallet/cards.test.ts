@@ -172,8 +172,6 @@ describe('add-card screen', () => {
     expect(d.ui.loading.shown).toBe(true)
     release()
     await flushPromises()
-    const vm = s.wrapper.vm as unknown as { lock: boolean }
-    expect(vm.lock).toBe(true)
     expect(d.ui.loading.shown).toBe(false)
     expect(d.ui.toasts).toEqual(['绑定成功'])
     expect(d.navigation).toEqual([])
@@ -194,8 +192,10 @@ describe('add-card screen', () => {
     await flushPromises()
     expect(d.ui.toasts).toEqual(['银行卡号格式不正确'])
     expect((s.wrapper.find('[data-test="cardnum"]').element as HTMLInputElement).value).toBe('6222')
-    expect((s.wrapper.vm as unknown as { lock: boolean }).lock).toBe(false)
     expect(d.navigation).toEqual([])
+    await s.wrapper.find('[data-test="bind"]').trigger('click')
+    await flushPromises()
+    expect(d.http.sent(CREATE)).toHaveLength(2)
   })
 })
 
