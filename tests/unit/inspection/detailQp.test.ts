@@ -5,6 +5,7 @@ import { mainClient } from '@/utils/request'
 import { mountScreen } from '../../support/screen'
 import DetailQp from '@/pages/order/detailQp.vue'
 import StatusCard from '@/components/StatusCard.vue'
+import InspectionForm from '@/components/inspection/InspectionForm.vue'
 import { ossKey } from '@/components/inspection/ossUpload'
 
 let d: Doubles
@@ -149,20 +150,32 @@ describe('photos', () => {
   })
 
   it('nine photos hide the add tile and refuse more; the corner mark removes exactly that photo', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 2, 5, 10, 0, 0))
     const s = await open()
-    const vm = s.wrapper.vm as unknown as { uploadImg(): Promise<void>; previewImgs: string[] }
-    vm.previewImgs.push(...Array.from({ length: 9 }, (_, i) => `https://oss.example.com/${i}.png`))
-    await flushPromises()
+    for (let i = 0; i < 9; i++) {
+      vi.setSystemTime(new Date(2026, 2, 5, 10, 0, i + 1))
+      d.picker.next({ name: `${i}.png`, type: 'image/png' })
+      await s.wrapper.find('[data-test="add-photo"]').trigger('click')
+      await flushPromises()
+    }
+    const urls = () => s.wrapper.findAll('[data-test="photo"] img').map((i) => i.attributes('src'))
+    const nine = urls()
+    expect(nine).toHaveLength(9)
+    expect(new Set(nine).size).toBe(9)
     expect(s.wrapper.find('[data-test="add-photo"]').exists()).toBe(false)
-    await vm.uploadImg()
+    // a tenth pick asked for all the same (the form's add event) is refused before the picker opens
+    const picks = d.picker.picks.length
+    s.wrapper.findComponent(InspectionForm).vm.$emit('add')
+    await flushPromises()
     expect(d.ui.toasts).toContain('最多上传9张图')
-    expect(d.picker.picks).toHaveLength(0)
+    expect(d.picker.picks).toHaveLength(picks)
     await s.wrapper.findAll('[data-test="photo-remove"]')[2]!.trigger('click')
-    expect(vm.previewImgs).toHaveLength(8)
-    expect(vm.previewImgs).not.toContain('https://oss.example.com/2.png')
+    expect(urls()).toEqual(nine.filter((_, i) => i !== 2))
     expect(s.wrapper.find('[data-test="add-photo"]').exists()).toBe(true)
     await s.wrapper.findAll('[data-test="photo"] img')[3]!.trigger('click')
-    expect(d.media.previews.at(-1)).toEqual({ urls: vm.previewImgs, index: 3 })
+    expect(d.media.previews.at(-1)).toEqual({ urls: urls(), index: 3 })
+    vi.useRealTimers()
   })
 
   it.each(['evil.html', 'photo.svg', 'clip.mp4', 'noextension'])('a pick of another type (%s) is refused before upload and lists nothing', async (name) => {

@@ -75,7 +75,7 @@ describe('card screen', () => {
   })
 
   it('unbinds through the sheet and the dialog, toasts the answer and reloads, select mode kept', async () => {
-    d.http.on(LIST, { code: 200, msg: '', data: [CARD] }, { code: 200, msg: '', data: [] })
+    d.http.on(LIST, { code: 200, msg: '', data: [CARD] }, { code: 200, msg: '', data: [] }, { code: 200, msg: '', data: [CARD] })
     d.http.ok(DELETE, null, '解绑成功')
     d.ui.answerSheets(0)
     d.ui.answerModals(true)
@@ -88,7 +88,11 @@ describe('card screen', () => {
     expect(d.http.sent(DELETE)[0]!.query.id).toBe('7')
     expect(d.ui.toasts).toEqual(['解绑成功'])
     expect(s.wrapper.findAll('[data-test="card"]')).toHaveLength(0)
-    expect((s.wrapper.vm as unknown as { isSelect: string }).isSelect).toBe('1')
+    // back on the screen, a tap still picks the card for the withdrawal
+    await s.show()
+    await s.wrapper.find('[data-test="card"]').trigger('click')
+    expect(d.storage.get('withdrawCardData')).toEqual(CARD)
+    expect(d.navigation).toEqual([['navigateBack', 1]])
   })
 
   it.each([
