@@ -7,7 +7,7 @@ export const appName = 'Qorvani'
 export const defaultLanguage = 'zh-cn'
 export const regType = 'mobile'
 export const languages = ['zh-cn', 'en-us', 'ko', 'ru'] as const
-export type Language = (typeof languages)[number]
+type Language = (typeof languages)[number]
 export const isLanguage = (v: unknown): v is Language => (languages as readonly unknown[]).includes(v)
 
 export const timeouts = { request: 30000, upload: 40000, download: 40000 } as const

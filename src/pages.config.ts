@@ -36,7 +36,7 @@ const bar = (path: string, title = D, extra: Partial<RouteDef> = {}): RouteDef =
 const publish = { indicator: true }
 const tab = { isQuit: true, isTabBar: true }
 
-export const routes: RouteDef[] = [
+const routes: RouteDef[] = [
   own('/pages/launch/banner', D, { isQuit: true }),
   own('/pages/launch/first'),
   own('/pages/release/index', D, publish),

@@ -14,7 +14,7 @@ export async function sendFeedback(title: string, content: string): Promise<stri
 }
 
 /** One row of the replies; anything but text reads as empty. */
-export function readFeedbackEntry(row: Record<string, unknown>): FeedbackEntry {
+function readFeedbackEntry(row: Record<string, unknown>): FeedbackEntry {
   return { title: text(row.title), reply: text(row.reply), reply_time: text(row.reply_time), create_time: text(row.create_time) }
 }
 

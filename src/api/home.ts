@@ -7,7 +7,7 @@ import type { Article } from '@/types/notice'
 // Only what the homes need lives here, the hotel's notice ticker too: it is part of the first start.
 
 /** An offered order as the grab card draws it; fields of another kind read as empty text. */
-export function readNoticeOrder(r: Record<string, unknown>): NoticeOrder {
+function readNoticeOrder(r: Record<string, unknown>): NoticeOrder {
   return {
     ...r,
     order_id: numOrText(r.order_id),
@@ -27,7 +27,7 @@ export function readNoticeOrders(v: unknown): NoticeOrder[] {
   return rows(v, readNoticeOrder)
 }
 
-export interface TakenOrder {
+interface TakenOrder {
   msg: string
   /** the housekeeper's first order ever */
   isFirst: boolean

@@ -18,7 +18,7 @@ import type {
 // The hotel's orders: the work-order list, the detail with its inspection, the changes and the complaint.
 
 /** Answer of a call that reads success from `status` "ok". */
-export interface StatusAnswer {
+interface StatusAnswer {
   ok: boolean
   msg: string
 }
@@ -27,7 +27,7 @@ function readStatusAnswer(answer: Record<string, unknown>): StatusAnswer {
   return { ok: answer.status === 'ok', msg: text(answer.msg) }
 }
 
-export function readHotelOrderRow(r: Record<string, unknown>): HotelOrderRow {
+function readHotelOrderRow(r: Record<string, unknown>): HotelOrderRow {
   return {
     ...r,
     id: numOrText(r.id),
@@ -143,7 +143,7 @@ function readRoom(r: Record<string, unknown>): HotelOrderRoomRead {
 }
 
 /** `data` of `hotel/order/detail`, each part read; a part of another kind reads as empty. */
-export interface HotelOrderDetailRead {
+interface HotelOrderDetailRead {
   orders: HotelOrderRecord[]
   info: HotelOrderInfo
   logs: HotelOrderLog[]
@@ -152,7 +152,7 @@ export interface HotelOrderDetailRead {
   comment_option: CommentOption[]
 }
 
-export function readHotelOrderDetail(d: Record<string, unknown>): HotelOrderDetailRead {
+function readHotelOrderDetail(d: Record<string, unknown>): HotelOrderDetailRead {
   const options = Array.isArray(d.comment_option)
     ? d.comment_option.filter((o) => isRecord(o) && ((typeof o.id === 'number' && Number.isFinite(o.id)) || (typeof o.id === 'string' && o.id !== '')))
     : []
@@ -213,7 +213,7 @@ export async function listComplaintReasons(): Promise<ComplaintReason[]> {
   return rows(res.data, (r) => ({ id: numOrText(r.id), title: text(r.title), checked: false })).map((r, i) => ({ ...r, checked: i === 0 }))
 }
 
-export interface Complaint {
+interface Complaint {
   user_id: string
   order_no: string
   /** the ticked reasons' ids as a JSON list */

@@ -29,7 +29,7 @@ export async function loadSysConfig(): Promise<SysConfig> {
 }
 
 /** The object-storage form policy; a field that is not text is left out, so no upload goes with it. */
-export function readOssConfig(data: unknown): OssConfig {
+function readOssConfig(data: unknown): OssConfig {
   const d = record(data)
   const out: OssConfig = {}
   for (const f of ['host', 'policy', 'accessid', 'signature'] as const) if (typeof d[f] === 'string') out[f] = d[f]

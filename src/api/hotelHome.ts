@@ -11,7 +11,7 @@ export async function loadHotelInfo(): Promise<void> {
   await $get('/hotel/hotel/info')
 }
 
-export function readQueueRow(r: Record<string, unknown>): InspectionQueueRow {
+function readQueueRow(r: Record<string, unknown>): InspectionQueueRow {
   const id = r.order_id
   return { ...r, order_id: typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? id : null, clean_time: text(r.clean_time), room_num: text(r.room_num) }
 }

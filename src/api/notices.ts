@@ -8,7 +8,7 @@ import { listHotelNotices, listKeeperNotices, readArticle } from './home'
 // Notices ("公告") of the housekeeper's and the hotel's article sources, and the personal messages. The two lists
 // the home tickers show live with the homes, which are part of the first start.
 
-export function readMessage(r: Record<string, unknown>): UserMessage {
+function readMessage(r: Record<string, unknown>): UserMessage {
   return { id: numOrText(r.id), title: text(r.title), content: text(r.content), create_time: text(r.create_time), is_read: numOrText(r.is_read) }
 }
 

@@ -15,7 +15,7 @@ function readMust(v: unknown): OrderMust | null {
 }
 
 /** A work order as the work-order card draws it: texts as text, a must-read that is a record or none. */
-export function readWorkOrder(r: Record<string, unknown>): WorkOrder {
+function readWorkOrder(r: Record<string, unknown>): WorkOrder {
   const is_appoint = r.is_appoint
   return {
     ...r,
@@ -43,7 +43,7 @@ export function readWorkOrder(r: Record<string, unknown>): WorkOrder {
 }
 
 /** The hotel's inspection result: its texts as text; the stars stay as sent, the screens read them into rows. */
-export function readComment(v: unknown): InspectionComment | null {
+function readComment(v: unknown): InspectionComment | null {
   if (!isRecord(v)) return null
   return {
     ...v,
@@ -69,7 +69,7 @@ function readTrackEntry(r: Record<string, unknown>): OrderTrackEntry {
 }
 
 /** The detail answer: the list fields, then what only the detail carries. */
-export function readWorkOrderDetail(r: Record<string, unknown>): WorkOrderDetail {
+function readWorkOrderDetail(r: Record<string, unknown>): WorkOrderDetail {
   return {
     ...readWorkOrder(r),
     hotel_mobile: plain(r.hotel_mobile),

@@ -10,7 +10,7 @@ import { plainToken } from '@/utils/token'
 const reply = (env: ApiEnvelope): ReferrerReply => ({ ok: env.status === 'ok', msg: text(env.msg) })
 
 /** The referrer's record; a field of the wrong kind is left out. */
-export function readReferrerAccount(v: unknown): ReferrerAccount {
+function readReferrerAccount(v: unknown): ReferrerAccount {
   const r = record(v)
   const out: ReferrerAccount = {}
   for (const k of ['money', 'min_withdraw', 'week'] as const) if (k in r) out[k] = numOrText(r[k])

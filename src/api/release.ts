@@ -48,7 +48,7 @@ export async function listRoomTypes(): Promise<RoomTypeRow[]> {
   return readTypeRows((await $get('hotel/room/type')).data, false)
 }
 
-export interface OrderForChange<L> {
+interface OrderForChange<L> {
   /** the order's time as the back-end wrote it; empty when it sent no text */
   pre_time: string
   /** the same time in Unix seconds, empty when it reads as none */
@@ -63,7 +63,7 @@ export async function loadOrderForChange<L>(id: string, type: string, readList: 
 }
 
 /** A priced check: its totals as text or a number, its rows only records; anything but a record reads as empty. */
-export function readReleaseInfo<Row>(data: unknown): Partial<ReleaseInfo<Row>> {
+function readReleaseInfo<Row>(data: unknown): Partial<ReleaseInfo<Row>> {
   if (!isRecord(data)) return {}
   const list = Array.isArray(data.list) ? data.list.filter((r) => isRecord(r)) : []
   return { ...data, room_num: numOrText(data.room_num), total_release_price: numOrText(data.total_release_price), list: list as Row[] }
@@ -74,7 +74,7 @@ export async function checkRelease<Row>(body: Record<string, string>): Promise<P
   return readReleaseInfo<Row>((await $post('hotel/order/new_create_check', body)).data)
 }
 
-export interface PublishAnswer {
+interface PublishAnswer {
   ok: boolean
   msg: string
 }

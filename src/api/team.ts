@@ -28,9 +28,9 @@ const readLowerLevel = (r: Record<string, unknown>): LowerLevelUser => ({
   is_appoint: numOrText(r.is_appoint),
 })
 
-export const readCommission = (r: Record<string, unknown>): CommissionEntry => ({ note: text(r.note), money: text(r.money), create_time: text(r.create_time) })
+const readCommission = (r: Record<string, unknown>): CommissionEntry => ({ note: text(r.note), money: text(r.money), create_time: text(r.create_time) })
 
-export function readTeamStatistics(v: unknown): TeamStatistics {
+function readTeamStatistics(v: unknown): TeamStatistics {
   const d = record(v)
   return {
     agent_level: text(d.agent_level),

@@ -12,7 +12,7 @@ import { settled } from './settle'
 import { loadAuthStatus } from './home'
 
 /** The session a registration hands out. */
-export interface RegistrationSession {
+interface RegistrationSession {
   token: string
   type: number | string
   authentication: number | string
@@ -21,7 +21,7 @@ export interface RegistrationSession {
 // Accounts and the user centre: sign-up, authentication, passwords, the user tab's own calls.
 
 /** The picked file of an upload, the name the form gives it, and the further form fields. */
-export interface PickedUpload {
+interface PickedUpload {
   file: UploadFile['file']
   fileName?: string
   formData: Record<string, string>
@@ -90,7 +90,7 @@ export async function listHelp(kind: 'help' | 'train', page: number, pagesize: n
 }
 
 /** The word a code request answers with; a `val-code` button counts down once it is in. */
-export interface CodeSent {
+interface CodeSent {
   msg: string
 }
 
@@ -183,7 +183,7 @@ export async function loadAuthOptions(): Promise<{ stars: OptionItem[]; years: O
 }
 
 /** The housekeeper's authentication data for the prefill, every field as text (empty when missing). */
-export type AuthenticationPrefill = { [K in keyof AuthenticationInfo]-?: string }
+type AuthenticationPrefill = { [K in keyof AuthenticationInfo]-?: string }
 
 export async function loadAuthenticationInfo(): Promise<AuthenticationPrefill> {
   const d = record((await $get('api/ucenter/isAuthentication')).data)

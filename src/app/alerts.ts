@@ -3,7 +3,7 @@ import { getStore, setStore } from '@/utils/storage'
 import type { PushMessage } from '@/platform/push'
 
 /** Payload of the app-wide event "hasNewOrder"; none for a plain new order. */
-export interface SoundAlert {
+interface SoundAlert {
   /** "late", "newQpOrder"; anything else is the plain new-order alert */
   type?: string
   /** "late": the order number; "newQpOrder": the order id */
@@ -13,7 +13,7 @@ export interface SoundAlert {
 }
 
 /** The JSON object in a push message's payload text. */
-export interface PushPayload {
+interface PushPayload {
   /** 1 lateness, 5 new work order; as number or text */
   type?: number | string
   order_no?: string | number

@@ -1,7 +1,7 @@
 import { idle, loadOnce } from '@/platform/lazy'
 
 /** Operations of the App that screens reach (the housekeeper home calls them). */
-export interface AppOperations {
+interface AppOperations {
   /** one position report, ending by scheduling the next order query */
   setlocation(): void
   /** run the location check at once */

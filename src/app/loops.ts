@@ -18,7 +18,7 @@ import { getApp } from './instance'
 export type { CleanerNotice, LocationReport, OrderCounts } from '@/api/loops'
 
 export const CHECK_PERIOD_MS = 5000
-export const QUERY_DELAY_MS = 5000
+const QUERY_DELAY_MS = 5000
 export const NOTICE_PERIOD_MS = 600000
 const WORK_ORDER_TAB = 1
 
@@ -85,7 +85,7 @@ function iosAnswer(granted: boolean): void {
 }
 
 /** The next order query, 5 s from now; the store cancels the one scheduled before. */
-export function scheduleOrderQuery(): void {
+function scheduleOrderQuery(): void {
   useMainStore().startTimer(setTimeout(queryOrderData, QUERY_DELAY_MS))
 }
 
@@ -141,7 +141,7 @@ export async function loadOrderCount(): Promise<void> {
 }
 
 /** Badge of the work-order tab; a count above 0 also reports the position once more. */
-export function updateTabBarBadge(count: unknown): void {
+function updateTabBarBadge(count: unknown): void {
   const read = typeof count === 'number' || (typeof count === 'string' && count.trim() !== '') ? Number(count) : NaN
   // no usable number counts as none
   const n = Number.isFinite(read) ? read : 0

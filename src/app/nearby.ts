@@ -1,5 +1,5 @@
 import { loadScreen } from '@/platform/router'
-import { loadTabVariant, type TabName } from '@/mixins/TabHost'
+import { loadTabVariant, type TabName } from '@/composables/useTabHost'
 import { tabRoutes } from './startTable'
 
 export const tabOf = (route: string): TabName | undefined =>

@@ -1,6 +1,6 @@
 import { loadScreen } from '@/platform/router'
 import { fetchWhenIdle } from '@/platform/lazy'
-import { isHousekeeper, loadTabVariant } from '@/mixins/TabHost'
+import { isHousekeeper, loadTabVariant } from '@/composables/useTabHost'
 import { nearbyScreens, tabRoutes } from './startTable'
 import { tabOf } from './nearby'
 

@@ -10,8 +10,3 @@ export function $playAudio(src: string, title: string): void {
 export function $getAppVersion(): { appVer: string } {
   return { appVer: version }
 }
-
-/** What the App and the screens that play sounds or send JSON requests share. */
-export function useCommonMixin() {
-  return { $playAudio, $getAppVersion }
-}

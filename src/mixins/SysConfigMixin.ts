@@ -7,7 +7,7 @@ import type { SysConfig } from '@/types/release'
 const sysConfig = reactive<SysConfig>({})
 
 
-export async function loadSysConfig(): Promise<void> {
+async function loadSysConfig(): Promise<void> {
   // on failure the request client already told why; the limits stay as last known, as do the parts an answer lacks
   const data = await settled(fetchSysConfig())
   if (data?.room_limit) sysConfig.room_limit = data.room_limit

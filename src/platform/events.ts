@@ -3,7 +3,7 @@ import { swappable } from './swappable'
 type Handler = (payload?: unknown) => void
 
 /** App-wide events between screens and the App. */
-export interface AppEvents {
+interface AppEvents {
   emit(name: string, payload?: unknown): void
   on(name: string, handler: Handler): void
   off(name: string, handler?: Handler): void

@@ -9,7 +9,7 @@ export const DOWNLOADS_FOLDER = '_downloads/'
 export type Folder = typeof DOC_FOLDER | typeof DOWNLOADS_FOLDER
 
 /** The app's own files: paths are "_doc/…" or "_downloads/…". */
-export interface Files {
+interface Files {
   exists(path: string): Promise<boolean>
   write(path: string, data: Blob): Promise<void>
   read(path: string): Promise<Blob | undefined>
@@ -20,7 +20,7 @@ export interface Files {
 }
 
 /** Split "_doc/a/b.png" into its folder and the rest; anything leaving the two folders is refused. */
-export function splitPath(path: string): { folder: Folder; rest: string } {
+function splitPath(path: string): { folder: Folder; rest: string } {
   const folder = path.startsWith(DOC_FOLDER) ? DOC_FOLDER : path.startsWith(DOWNLOADS_FOLDER) ? DOWNLOADS_FOLDER : undefined
   if (!folder) throw new Error(`not an app file: ${path}`)
   const parts = path.slice(folder.length).split('/')
@@ -29,7 +29,7 @@ export function splitPath(path: string): { folder: Folder; rest: string } {
 }
 
 /** A name that stays one file inside its folder, whatever the server or the link called it. */
-export function safeFileName(name: string): string {
+function safeFileName(name: string): string {
   const cleaned = Array.from(name, (ch) => (ch === '/' || ch === '\\' || ch.charCodeAt(0) < 32 ? '_' : ch))
     .join('')
     .replace(/^\.+/, '_')
@@ -37,7 +37,7 @@ export function safeFileName(name: string): string {
 }
 
 /** Browser and web-view files: one Cache Storage cache per folder, blobs kept under made-up https keys. */
-export function cacheStorageFiles(store: CacheStorage): Files {
+function cacheStorageFiles(store: CacheStorage): Files {
   const urls = new Map<string, string>()
   const cacheName = (folder: Folder) => `qorvani-files:${folder}`
   const keyOf = (rest: string) => `https://files.qorvani.invalid/${rest.split('/').map(encodeURIComponent).join('/')}`
@@ -124,7 +124,7 @@ export function memoryFiles() {
   return files
 }
 
-export function browserFiles(): Files {
+function browserFiles(): Files {
   const store = globalThis.caches as CacheStorage | undefined
   return store ? cacheStorageFiles(store) : memoryFiles()
 }
@@ -133,12 +133,12 @@ const slot = swappable<Files>(browserFiles)
 export const files = slot.api
 export const setFilesImpl = slot.set
 
-export interface FileDownloadOptions {
+interface FileDownloadOptions {
   onConnected?(p: DownloadProgress): void
   onProgress?(p: DownloadProgress): void
 }
 
-export interface FileDownloadResult {
+interface FileDownloadResult {
   /** the server's status; 0 when nothing arrived or the file could not be written */
   statusCode: number
   /** where the file was written (only on status 200) */

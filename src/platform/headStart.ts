@@ -6,7 +6,7 @@ import { timeouts } from '@/config'
  * sends the very same request (method, address, headers and body), it takes the early answer instead of asking
  * again; a request that differs in anything goes out as usual.
  */
-export interface EarlyAnswer {
+interface EarlyAnswer {
   statusCode: number
   text: string
 }
@@ -24,7 +24,7 @@ type Pending = Map<string, Promise<EarlyAnswer>>
 const SLOT = '__qorvaniHeadStart'
 const host = globalThis as unknown as Record<typeof SLOT, Pending | undefined>
 
-export function requestKey(req: HttpRequest): string {
+function requestKey(req: HttpRequest): string {
   const headers = Object.entries(req.headers ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
   return JSON.stringify([req.method, req.url, req.body ?? '', headers])
 }

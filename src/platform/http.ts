@@ -84,7 +84,7 @@ export function encodeForm(params: Record<string, unknown>): string {
   return out.toString()
 }
 
-export function parseBody(text: string): unknown {
+function parseBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown
   } catch {
@@ -92,7 +92,7 @@ export function parseBody(text: string): unknown {
   }
 }
 
-export function fileNameOf(url: string): string {
+function fileNameOf(url: string): string {
   try {
     const path = new URL(url, 'http://x/').pathname
     return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1)) || 'download'

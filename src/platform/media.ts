@@ -4,12 +4,12 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 
 /** Full-screen media viewers. */
-export interface Media {
+interface Media {
   /** swipeable preview of `urls`, starting at `index` */
   previewImages(urls: string[], index?: number): void
 }
 
-export function vantMedia(): Media {
+function vantMedia(): Media {
   return {
     previewImages(urls, index = 0) {
       if (!urls.length) return
@@ -29,7 +29,7 @@ export interface PickedFile {
   path: string
 }
 
-export interface PickOptions {
+interface PickOptions {
   /** most files taken from one pick; 1 when absent */
   count?: number
   /** where to pick from; both when absent */
@@ -39,7 +39,7 @@ export interface PickOptions {
 }
 
 /** Pickers for photos and videos; a cancelled pick gives no files. */
-export interface MediaPicker {
+interface MediaPicker {
   pickImages(options?: PickOptions): Promise<PickedFile[]>
   pickVideo(options?: Omit<PickOptions, 'count'>): Promise<PickedFile | undefined>
 }
@@ -70,7 +70,7 @@ function pickFiles(accept: string, count: number, camera: boolean): Promise<Pick
   })
 }
 
-export function browserMediaPicker(): MediaPicker {
+function browserMediaPicker(): MediaPicker {
   const cameraOnly = (o?: PickOptions) => !!o?.sourceType && o.sourceType.length === 1 && o.sourceType[0] === 'camera'
   return {
     pickImages: (options) => pickFiles('image/*', Math.max(1, Math.floor(options?.count ?? 1) || 1), cameraOnly(options)),
@@ -79,7 +79,7 @@ export function browserMediaPicker(): MediaPicker {
 }
 
 const pickerSlot = swappable<MediaPicker>(browserMediaPicker)
-export const mediaPicker = pickerSlot.api
+const mediaPicker = pickerSlot.api
 export const setMediaPickerImpl = pickerSlot.set
 
 const UPLOAD_TYPES = {

@@ -35,11 +35,6 @@ export function usePageQuery(): PageQuery {
   return inject(pageKey, undefined)?.query ?? {}
 }
 
-/** The screen this component is shown in. */
-export function useCurrentPage(): PageInstance | undefined {
-  return inject(pageKey, undefined)
-}
-
 /** A pop-up of this screen: while it shows over the top screen, the back key hides it (or calls `close`). */
 export function closeOnBack(visible: Ref<boolean>, close: () => void = () => (visible.value = false)) {
   const page = inject(pageKey, undefined)

@@ -2,7 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 import { swappable } from './swappable'
 
 /** Payment providers of the phone. */
-export type PayProvider = 'alipay' | 'wxpay'
+type PayProvider = 'alipay' | 'wxpay'
 
 export interface PaymentResult {
   /** "requestPayment:ok" on success; "requestPayment:fail …" or "requestPayment:cancel" otherwise */
@@ -15,7 +15,7 @@ export interface Payment {
   requestPayment(provider: PayProvider | '', orderInfo: unknown): Promise<PaymentResult>
 }
 
-export const PAY_OK = 'requestPayment:ok'
+const PAY_OK = 'requestPayment:ok'
 
 export function paid(result: PaymentResult | undefined): boolean {
   return result?.errMsg === PAY_OK

@@ -1,7 +1,7 @@
 import { swappable } from './swappable'
 
 /** Phone calls. */
-export interface Phone {
+interface Phone {
   /** dial `number` after reducing it to digits and "+"; nothing is dialled when none remain */
   call(number: unknown): void
 }

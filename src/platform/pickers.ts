@@ -84,7 +84,7 @@ export const wheelContract = {
 } as const
 
 /** Inline wheels over Vant's picker columns, without its toolbar (the screen draws its own bar). */
-export const VantWheel = defineComponent({
+const VantWheel = defineComponent({
   name: 'VantWheel',
   ...wheelContract,
   setup(props, { emit }) {

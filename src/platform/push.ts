@@ -61,7 +61,7 @@ const TOKEN_WAIT_MS = 3000
  * token serves as the client id; a message's `data.payload` (its JSON text when the message carries a
  * record there, or its whole `data` when it has none) is the payload text.
  */
-export function capacitorPush(): PushService {
+function capacitorPush(): PushService {
   const handlers = new Set<PushHandler>()
   let token = ''
   let waiting: Array<(id: string) => void> = []

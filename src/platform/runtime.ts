@@ -2,7 +2,7 @@ import { swappable } from './swappable'
 import { version } from '@/config'
 import { isHttpUrl } from '@/utils/url'
 
-export type SystemName = 'Android' | 'iOS' | string
+type SystemName = 'Android' | 'iOS' | string
 
 interface ShellWindow {
   Capacitor?: { getPlatform?: () => string }
@@ -43,7 +43,7 @@ export interface Runtime {
   openInAppBrowser(url: string): void
 }
 
-export function browserRuntime(): Runtime {
+function browserRuntime(): Runtime {
   const platform = shellPlatform()
   const native = platform !== 'web'
   return {

@@ -19,7 +19,7 @@ export interface ShareResult {
 }
 
 /** The share sheet. `open` calls back exactly once; the caller then closes the sheet. */
-export interface Share {
+interface Share {
   open(options: ShareOptions, done: (result: ShareResult) => void): void
   close(): void
 }

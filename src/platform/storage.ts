@@ -2,7 +2,7 @@ import { swappable } from './swappable'
 import { plainCopy } from '@/utils/record'
 
 /** The device's synchronous key-value store. Values keep their type; a missing key reads as "". */
-export interface DeviceStorage {
+interface DeviceStorage {
   get(key: string): unknown
   set(key: string, value: unknown): void
   remove(key: string): void

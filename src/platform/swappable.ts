@@ -2,7 +2,7 @@
  * A platform service whose implementation can be replaced (browser, phone shell, test double).
  * Callers hold the proxy; the implementation is created on first use.
  */
-export interface Slot<T extends object> {
+interface Slot<T extends object> {
   readonly api: T
   set(impl: T): void
   reset(): void

@@ -2,13 +2,13 @@ import { reactive } from 'vue'
 import { tabBar as config, type TabItem } from '@/pages.config'
 import { swappable } from './swappable'
 
-export interface TabBarItemState extends TabItem {
+interface TabBarItemState extends TabItem {
   /** badge text; null when none */
   badge: string | null
 }
 
 /** The bottom tab bar: item texts and badges change at run time. */
-export interface TabBar {
+interface TabBar {
   readonly items: readonly TabBarItemState[]
   setItemText(index: number, text: string): void
   setBadge(index: number, text: string): void

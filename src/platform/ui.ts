@@ -81,7 +81,7 @@ export interface ModalOptions {
   cancelColor?: string
 }
 
-export interface ModalResult {
+interface ModalResult {
   confirm: boolean
   cancel: boolean
 }

@@ -59,7 +59,7 @@ export interface WebviewWindow {
 }
 
 /** Windows over the app showing a packaged page or a link. */
-export interface Webviews {
+interface Webviews {
   /** a new window, hidden until `show`; undefined when the page name or link is not acceptable */
   create(options: WebviewOptions): WebviewWindow | undefined
   /** open windows, bottom first */
@@ -147,7 +147,7 @@ function copyExtras(extras: Record<string, unknown> | undefined): Record<string,
   return plainCopy(extras ?? {})
 }
 
-export function pageAddress(name: string): string {
+function pageAddress(name: string): string {
   return asset(`/hybrid/html/${name}.html`)
 }
 

@@ -1,13 +1,6 @@
 /** Sign-up and real-name authentication records. */
 export type { AuthStatus } from './home'
 
-/**
- * A housekeeper's progress, field `authentication` of the back-end records (device key "nameAuth"):
- * 0 not yet submitted, 1 passed (awaiting offline training), 2 under review, 3 rejected,
- * 4 internship, 5 internship completed, 6 regular housekeeper.
- */
-export type AuthenticationStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6
-
 /** Account kind of a registration. */
 export type RegType = 'mobile' | 'email'
 
@@ -80,12 +73,6 @@ export interface AuthenticationSubmission {
   card_img: string
   auth_img: string
   hold_card_img: string
-}
-
-/** `data` of `api/ucenter/auth_config`: option id → display name. */
-export interface AuthConfig {
-  work_hotel_star?: Record<string, string>
-  working_years?: Record<string, string>
 }
 
 /** One entry of a list picker. */

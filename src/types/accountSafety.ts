@@ -1,10 +1,5 @@
 import type { UcenterInfo } from './api'
 
-/** Answer of `api/user/forget`: the one-time ticket of the password reset. */
-export interface ForgetTicket {
-  verify_token: string
-}
-
 /** The user record fields the safety screens read. */
 export interface SafetyInfo extends UcenterInfo {
   payment_password?: unknown

@@ -8,13 +8,6 @@ export interface ApiEnvelope<T = unknown> {
   [extra: string]: unknown
 }
 
-/** One page of rows inside `data`. */
-export interface PagedList<T> {
-  current_page: number
-  last_page: number
-  data: T[]
-}
-
 /** The `has_more` variant of a paged answer. */
 export interface MoreList<T> {
   data: T[]

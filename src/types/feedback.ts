@@ -1,5 +1,3 @@
-import { rows, text } from '@/api/read'
-
 /** A row of `api/feedback/list`. */
 export interface FeedbackEntry {
   title: string
@@ -19,8 +17,3 @@ export const feedbackAnswered = (row: FeedbackEntry) => row.reply !== ''
 
 /** The time a row shows: the reply's when answered, else when it was sent. */
 export const feedbackTime = (row: FeedbackEntry) => (feedbackAnswered(row) ? row.reply_time : row.create_time)
-
-/** Only objects are rows, read field by field; anything else in a stored or received list is dropped. */
-export function feedbackRows(value: unknown): FeedbackEntry[] {
-  return rows(value, (r) => ({ title: text(r.title), reply: text(r.reply), reply_time: text(r.reply_time), create_time: text(r.create_time) }))
-}

@@ -27,27 +27,6 @@ export interface HotelOrderFilter {
   value: string
 }
 
-/** `data` of `hotel/order/list`. */
-export interface HotelOrderListData {
-  status?: HotelOrderFilter[]
-  list?: { current_page: number; last_page: number; data: HotelOrderRow[] }
-}
-
-/** Summary of a hotel order (`info` of `hotel/order/detail`), the fields the change screens read. */
-export interface HotelOrderInfo {
-  id?: number | string
-  status?: number | string
-  status_txt?: string | null
-  order_no?: string | null
-  room_num?: number | string | null
-  type?: number | string
-  room_nos?: string | null
-  room_type?: string | null
-  release_price?: number | string | null
-  user_id?: number | string | null
-  [field: string]: unknown
-}
-
 /** Times of the order record (Unix seconds). */
 export interface HotelOrderTimes {
   release_time?: number | string | null
@@ -66,27 +45,6 @@ export interface RoomTypeLine {
   release_price?: number | string | null
   /** the housekeeper's price per room */
   price?: number | string | null
-}
-
-/** One room of a real-time order. */
-export interface HotelOrderRoom {
-  room_id?: number | string
-  no?: string | number | null
-  release_price?: number | string | null
-  unit?: string | number | null
-  floor?: string | number | null
-  type?: string | null
-  /** appointment orders: the lines per room type */
-  room_nos?: RoomTypeLine[] | null
-  [field: string]: unknown
-}
-
-/** `data` of `hotel/order/detail` as the change screens read it. */
-export interface HotelOrderChangeDetail {
-  info?: HotelOrderInfo
-  orders?: HotelOrderTimes[]
-  room?: HotelOrderRoom[]
-  [field: string]: unknown
 }
 
 /** A room the hotel may add to a real-time order (`/hotel/room/list`). */

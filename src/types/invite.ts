@@ -1,15 +1,5 @@
 /** Invitation posters and the invitation team. */
 
-/** `share_data` of the cached user record: what the share sheet is opened with, passed on unchanged. */
-export interface ShareData {
-  share_url?: string
-  share_title?: string
-  share_content?: string
-  share_img?: string
-  appId?: string
-  type?: string | number
-}
-
 /** `data` of `api/activity_img`. */
 export interface ActivityPoster {
   /** URL of the poster picture */

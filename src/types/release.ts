@@ -1,5 +1,5 @@
 /** Room status a room is published with: 1 VD (vacant dirty), 2 OD (occupied dirty), 3 VC (vacant clean). */
-export type RoomStatus = 1 | 2 | 3
+type RoomStatus = 1 | 2 | 3
 
 export interface HotelRoom {
   id: number | string
@@ -35,7 +35,7 @@ export interface RoomTypeRow {
 }
 
 /** One line of a real-time order (by room number). */
-export interface RoomLine {
+interface RoomLine {
   room_id: number | string
   room_status: number
 }

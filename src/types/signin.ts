@@ -14,13 +14,8 @@ export interface SignInData {
   user_id: Id
 }
 
-/** Final form: the session is in `data`. */
-export interface SignInFinal extends ApiEnvelope<SignInData> {
-  needverify?: false
-}
-
 /** Second-step form: the fields stand beside `code` and `msg`. */
-export interface SignInSecondStep extends ApiEnvelope<unknown> {
+interface SignInSecondStep extends ApiEnvelope<unknown> {
   needverify: true
   /** provisional: good only for the verification request */
   token: string
@@ -30,9 +25,6 @@ export interface SignInSecondStep extends ApiEnvelope<unknown> {
   /** text shown above the SMS code input */
   account: string
 }
-
-/** Answer of `api/user/sms-login` and of `api/user/login/verification`. */
-export type SignInResult = SignInFinal | SignInSecondStep
 
 /** `needverify` compared by value: a "false" or "0" text is no request for a second step. */
 export function needsSecondStep(answer: ApiEnvelope): answer is SignInSecondStep {

@@ -26,7 +26,7 @@ export interface TeamIntern {
 }
 
 /** One page of the management bonus, as the figures carry it. */
-export interface TeamBills {
+interface TeamBills {
   current_page?: unknown
   last_page?: unknown
   has_more?: unknown

@@ -1,7 +1,7 @@
 import type { UcenterInfo } from './api'
 
 /** The fields of the user record that the user centre screens read. Every field may be missing. */
-export interface UcenterProfile extends UcenterInfo {
+interface UcenterProfile extends UcenterInfo {
   realname?: string
   nickname?: string
   avatar?: string

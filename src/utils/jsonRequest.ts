@@ -4,7 +4,7 @@ import { $getAppVersion } from '@/mixins/CommonMixin'
 import { sessionToken } from './storage'
 
 /** What a JSON request reads of its answer; anything that is not a JSON object reads as `{}`. */
-export interface JsonAnswer {
+interface JsonAnswer {
   status?: unknown
   msg?: unknown
   [field: string]: unknown

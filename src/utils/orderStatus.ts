@@ -16,7 +16,7 @@ export function arrivalText(order: Pick<WorkOrder, 'arrive_pre_time' | 'arrive_o
   return `迟到${text(late)}`
 }
 
-export interface StatusLook {
+interface StatusLook {
   /** words in front of `status_time` */
   prefix: string
   badge: string

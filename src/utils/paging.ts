@@ -9,7 +9,7 @@ interface PageShape<T> {
 }
 
 /** Reads a `PagedList` (`current_page`/`last_page`) or its `has_more` variant. */
-export function readPage<T>(data: unknown): PageShape<T> {
+function readPage<T>(data: unknown): PageShape<T> {
   // a page that is not a record (text, a number) holds no rows
   const d = (typeof data === 'object' && data !== null ? data : {}) as { data?: unknown; current_page?: unknown; last_page?: unknown; has_more?: unknown }
   const rows = Array.isArray(d.data) ? (d.data as T[]) : []
@@ -17,7 +17,7 @@ export function readPage<T>(data: unknown): PageShape<T> {
   return { rows, more: Number(d.current_page) < Number(d.last_page) }
 }
 
-export interface PagedListOptions<T, D = unknown> {
+interface PagedListOptions<T, D = unknown> {
   /** sends the request for one page */
   fetch(page: number): Promise<ApiEnvelope<D>>
   /** where the paged list sits in `data`, when not at its top */

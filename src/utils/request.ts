@@ -12,7 +12,7 @@ import { ApiError, NoAnswer } from '@/api/errors'
 
 export type Params = Record<string, unknown>
 
-export interface RequestOptions {
+interface RequestOptions {
   /** 1: cache a successful answer; 2: cache it under the per-user key */
   store?: 1 | 2
   storeKey?: string
@@ -42,7 +42,7 @@ export function cacheKey(path: string, params: Params): string {
   return key
 }
 
-export function isEnvelope(body: unknown): body is ApiEnvelope {
+function isEnvelope(body: unknown): body is ApiEnvelope {
   return isRecord(body) && 'code' in body
 }
 
@@ -74,7 +74,7 @@ export interface UploadParts {
   onEnd?: () => void
 }
 
-export function createClient(cfg: ClientConfig) {
+function createClient(cfg: ClientConfig) {
   let baseUrl = domain
   /** a relaunch into sign-in under way: answers arriving meanwhile need not open it again */
   let relaunching = false
@@ -171,9 +171,6 @@ export const $recomGet = recomClient.get
 export const $recomPost = recomClient.post
 /** Main client: a multipart post to a back-end path. */
 export const $postFiles = mainClient.upload
-
-/** What a failed call rejects with: the refusal, or `NoAnswer`. */
-export type RequestFailure = ApiError | NoAnswer
 
 /** The refusal of a failed call; undefined when no answer came. */
 export function failedEnvelope(e: unknown): ApiError | undefined {

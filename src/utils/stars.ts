@@ -7,7 +7,7 @@ export interface StarRow {
   unstar: number
 }
 
-export const MAX_STARS = 5
+const MAX_STARS = 5
 
 /** A score as a whole number of stars, 0 to 5; anything that is no number draws no filled star. */
 function stars(score: unknown): number {

@@ -46,8 +46,8 @@ interface PlainKeys {
 }
 
 /** Every device key of the app with the type of its value. */
-export type DeviceKeys = SessionKeys & PerUserKeys & PlainKeys
-export type DeviceKey = keyof DeviceKeys
+type DeviceKeys = SessionKeys & PerUserKeys & PlainKeys
+type DeviceKey = keyof DeviceKeys
 
 /** The per-user form of a key: the stored "uid" is appended unless it is empty or 0. */
 export function perUserKey(key: string): string {

@@ -11,7 +11,7 @@ import { compareVersions, isHotPackage } from './versions'
 export { compareVersions, mebibytes, progressText, sizeText, isHttpsUrl, isHotPackage } from './versions'
 
 /** Launch extras of the update prompt page. */
-export interface UpgradeExtras {
+interface UpgradeExtras {
   content: string
   forcedUpdate: unknown
   hotPackageUrl: string

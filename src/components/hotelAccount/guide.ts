@@ -19,7 +19,7 @@ export interface Guide {
 }
 
 export type PictureList = 'toilet_img' | 'bed_img' | 'desktop_img' | 'other_img'
-export type NoteField = 'toilet_note' | 'bed_note' | 'desktop_note' | 'other_note'
+type NoteField = 'toilet_note' | 'bed_note' | 'desktop_note' | 'other_note'
 
 /** The four areas in the order both screens show them. */
 export const AREAS: ReadonlyArray<{ title: string; list: PictureList; note: NoteField; placeholder: string }> = [

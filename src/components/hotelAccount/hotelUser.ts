@@ -1,10 +1,10 @@
-import { isRecord } from '@/components/userCentre/useUserTab'
+import { isRecord } from '@/composables/useUserTab'
 import type { UcenterInfo } from '@/types/api'
 
-export { callPhone, checkUpgrade, isRecord, signOut } from '@/components/userCentre/useUserTab'
+export { callPhone, checkUpgrade, isRecord, signOut } from '@/composables/useUserTab'
 
 /** Hotel counters of the user record. */
-export interface HotelCounters {
+interface HotelCounters {
   wait?: number | string
   today?: number | string
   week?: number | string

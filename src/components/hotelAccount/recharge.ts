@@ -1,13 +1,13 @@
 import { isRecord } from './hotelUser'
 
-export interface RechargeAmount {
+interface RechargeAmount {
   rid: number | string
   money: number | string
   tag?: number | string
   give_away_text?: string
 }
 
-export interface PayMethod {
+interface PayMethod {
   value: string
   label: string
 }
@@ -37,12 +37,4 @@ export function readRechargeInfo(data: unknown): RechargeInfo | undefined {
 /** The phone's payment provider for a way to pay; none for bank transfer or anything unknown. */
 export function providerOf(value: string): 'alipay' | 'wxpay' | '' {
   return value === 'ali' ? 'alipay' : value === 'weixin' ? 'wxpay' : ''
-}
-
-/** `data.data` row of the recharge records answer. */
-export interface RechargeRecord {
-  user_type_s?: string
-  paytype_s?: string
-  paytime_s?: string
-  money?: string | number
 }

@@ -7,7 +7,7 @@ export function strongPassword(pw: string): boolean {
 }
 
 /** The Monday rule, read from `withdraw_switch` exactly as on the housekeeper's withdrawal. */
-export function mondayRule(a: ReferrerAccount | null | undefined): boolean {
+function mondayRule(a: ReferrerAccount | null | undefined): boolean {
   return mondayRuleOn(a?.withdraw_switch)
 }
 

@@ -1,7 +1,7 @@
 import type { TeamIntern } from '@/types/team'
 
 /** What an intern's status cell shows: a plain text, or one of the two actions. */
-export type InternCell = { kind: 'text'; text: string } | { kind: 'follow' } | { kind: 'promote' }
+type InternCell = { kind: 'text'; text: string } | { kind: 'follow' } | { kind: 'promote' }
 
 const TEXTS: Record<number, string> = { 0: '未认证', 1: '待培训', 2: '审核中', 3: '认证失败', 6: '已转正' }
 

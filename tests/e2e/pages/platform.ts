@@ -7,7 +7,7 @@ import { browserWebviews, setWebviewImpl, webview, type WebviewWindow } from '@/
 import { browserHistory, createRouter, setRouterImpl, router } from '@/platform/router'
 import { browserLocation } from '@/platform/location'
 import { audio } from '@/platform/audio'
-import { installDoubles } from '@/platform/doubles'
+import { installDoubles } from '../../support/doubles'
 import { layersOpen } from '@/platform/layers'
 
 const impl = new URLSearchParams(location.search).get('impl') === 'double' ? 'double' : 'browser'

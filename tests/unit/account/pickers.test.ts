@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import OptionPicker from '@/components/account/OptionPicker.vue'
 import RegionPicker from '@/components/account/RegionPicker.vue'
-import { installDoubles } from '@/platform/doubles'
+import { installDoubles } from '../../support/doubles'
 import { TREE } from './support'
 
 beforeEach(() => {

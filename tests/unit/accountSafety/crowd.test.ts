@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Crowd from '@/pages/publicPage/index.vue'
 import RegSuccess from '@/pages/publicPage/regSuccess.vue'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { openScreen } from '../../support/screen'
 import { chooseRegion } from '../account/support'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import HotelRegister from '@/pages/login/hotelRegister.vue'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { openScreen } from '../../support/screen'
 import { chooseRegion } from '../account/support'
 

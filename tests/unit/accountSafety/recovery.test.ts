@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Forget from '@/pages/login/forget.vue'
 import Reset from '@/pages/login/reset.vue'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { openScreen } from '../../support/screen'
 import { recoveryTicket } from '@/components/accountSafety/recoveryTicket'
 

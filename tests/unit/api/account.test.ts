@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { loadUserInfo, probeUserInfo, readUserInfo } from '@/api/account'
 import { signIn, verifySignIn } from '@/api/signin'
 import { fetchCityList, loadAuthenticationInfo, loadInviteQrCode, register } from '@/api/user'

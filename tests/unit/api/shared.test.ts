@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installDoubles } from '@/platform/doubles'
+import { installDoubles } from '../../support/doubles'
 import { listFeedback, readFeedbackRows, sendFeedbackWithPictures } from '@/api/feedback'
 import { loadCleanerNotice, loadOfferedOrders, loadOrderCounts, readCleanerNotice, readOrderCounts } from '@/api/loops'
 import { loadOssConfig, readSysConfig } from '@/api/hotelAccount'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { mainClient } from '@/utils/request'
 import { loadCleaningStandard, loadOwnStandard, saveStandard } from '@/api/standard'
 import { loadAuthStatus, loadCourseUrl } from '@/api/home'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { useMainStore, type MainStore } from '@/store'
 import { onLaunch } from '@/app/launch'
 import { getApp } from '@/app/instance'

@@ -117,7 +117,7 @@ describe('verificationCode', () => {
     vm.sendEnd('success')
     await nextTick()
     expect(btn(w).text()).toBe('60S')
-    expect(vm.loading).toBe(false)
+    expect(btn(w).classes()).not.toContain('van-button--loading')
     await btn(w).trigger('click')
     expect(w.emitted('send')).toBeUndefined()
     vi.advanceTimersByTime(59_000)
@@ -126,7 +126,7 @@ describe('verificationCode', () => {
     vi.advanceTimersByTime(1000)
     await nextTick()
     expect(btn(w).text()).toBe('发送验证码')
-    expect(vm.disabled).toBe(false)
+    expect(btn(w).attributes('disabled')).toBeUndefined()
   })
 
   it('a failed send re-enables the button without a countdown', async () => {
@@ -136,7 +136,7 @@ describe('verificationCode', () => {
     vm.sendEnd('error')
     await nextTick()
     expect(btn(w).text()).toBe('发送验证码')
-    expect(vm.disabled).toBe(false)
+    expect(btn(w).attributes('disabled')).toBeUndefined()
     expect(vi.getTimerCount()).toBe(0)
     await btn(w).trigger('click')
     expect(w.emitted('send')).toHaveLength(1)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import safetyVerification from '@/components/safetyVerification.vue'
 import type { UcenterInfo } from '@/types/api'
 
@@ -152,7 +152,7 @@ describe('safetyVerification code requests', () => {
     w.unmount()
   })
 
-  it('a mask tap keeps codes and countdown; close resets both', async () => {
+  it('a mask tap keeps codes and countdown; confirming resets both', async () => {
     vi.useFakeTimers()
     d.http.ok('api/sms/setpassword', null, 'ok')
     const w = open(user({ mobile_open: 1 }))
@@ -166,7 +166,8 @@ describe('safetyVerification code requests', () => {
     expect(codeButton(w, 'mobile').text()).toBe('55S')
     w.vm.show()
     expect((w.find('[data-test="safety-mobile"] input').element as HTMLInputElement).value).toBe('123')
-    w.vm.close()
+    await w.find('[data-test="safety-affirm"]').trigger('click')
+    expect(w.emitted('affirm')).toEqual([[{ mobile_code: '123', email_code: '', ga_code: '' }]])
     await w.vm.$nextTick()
     expect(codeButton(w, 'mobile').text()).toBe('发送验证码')
     expect((w.find('[data-test="safety-mobile"] input').element as HTMLInputElement).value).toBe('')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import NavHeader from '@/components/NavHeader.vue'
 import loading from '@/components/loading.vue'
 import NoRecord from '@/components/NoRecord.vue'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { isAllowedUpload, pickImages, pickVideo } from '@/platform/media'
 import { ossUpload } from '@/components/inspection/ossUpload'
 import { mountScreen } from '../../support/screen'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { HttpFailure } from '@/platform/http'
 import { openScreen } from '../../support/screen'
 import Feedback from '@/pages/feedback/index.vue'

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { mainClient } from '@/utils/request'
-import { setTabVariants } from '@/mixins/TabHost'
+import { setTabVariants } from '@/composables/useTabHost'
 import { mountScreen } from '../../support/screen'
 import Home from '@/pages/home/home.vue'
 

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { mainClient } from '@/utils/request'
 import { mountScreen } from '../../support/screen'
 import Video from '@/pages/video/video.vue'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { shellPayment } from '@/platform/payment'
 import recharge from '@/pages/wallet/recharge.vue'
 import trans from '@/pages/wallet/trans/trans.vue'

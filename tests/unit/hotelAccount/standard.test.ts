@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import teamQpPage from '@/components/tabs/teamQpPage.vue'
 import editStandard from '@/pages/team/editStandard.vue'
 import { mountScreen } from '../../support/screen'

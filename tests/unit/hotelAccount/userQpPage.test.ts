@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import userQpPage from '@/components/tabs/userQpPage.vue'
 import indexQpV3 from '@/pages/user/indexQp_v3.vue'
 import { useMainStore } from '@/store'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import changeCurrentOrder from '@/pages/order/changeCurrentOrder.vue'
 import changeBeforeOrder from '@/pages/order/changeBeforeOrder.vue'
 import { statusCardOf } from '@/components/hotelOrder/detailLook'

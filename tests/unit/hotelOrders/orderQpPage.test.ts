@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import orderQpPage from '@/components/tabs/orderQpPage.vue'
 import { rowActions, modifyUrl } from '@/components/hotelOrder/rowActions'
 import { useMainStore } from '@/store'

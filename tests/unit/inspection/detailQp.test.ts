@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { mainClient } from '@/utils/request'
 import { mountScreen } from '../../support/screen'
 import DetailQp from '@/pages/order/detailQp.vue'
 import StatusCard from '@/components/StatusCard.vue'
+import InspectionForm from '@/components/inspection/InspectionForm.vue'
 import { ossKey } from '@/components/inspection/ossUpload'
 
 let d: Doubles
@@ -44,6 +45,10 @@ async function open() {
   return s
 }
 
+/** the stars lit in each criterion row, as drawn */
+const starsShown = (s: { wrapper: VueWrapper }) =>
+  s.wrapper.findAll('[data-test="eva-row"]').map((r) => r.findAll('[data-test="eva-star"]').filter((x) => x.classes('on')).length)
+
 describe('inspection form', () => {
   it('sends every criterion (5 unless tapped), comment and photos after confirming, then reloads', async () => {
     const s = await open()
@@ -81,9 +86,8 @@ describe('inspection form', () => {
     expect(s.wrapper.find('[data-test="inspection-form"]').exists()).toBe(true)
     expect((s.wrapper.find('[data-test="comment"]').element as HTMLTextAreaElement).value).toBe('镜子有水渍')
     await s.show()
-    const vm = s.wrapper.vm as unknown as { evaList: Array<{ star: number }>; content: string }
-    expect(vm.evaList.map((e) => e.star)).toEqual([2, 5, 5])
-    expect(vm.content).toBe('镜子有水渍')
+    expect(starsShown(s)).toEqual([2, 5, 5])
+    expect((s.wrapper.find('[data-test="comment"]').element as HTMLTextAreaElement).value).toBe('镜子有水渍')
   })
 
   it('a 2-star score survives "投诉" and back; only criteria new after the reload start at 5, and the kept score is sent', async () => {
@@ -102,12 +106,8 @@ describe('inspection form', () => {
     ]
     d.http.ok('hotel/order/detail', again)
     await s.show()
-    const vm = s.wrapper.vm as unknown as { evaList: Array<{ id: number; star: number }> }
-    expect(vm.evaList.map((e) => [e.id, e.star])).toEqual([
-      [13, 1],
-      [14, 5],
-      [11, 2],
-    ])
+    expect(rows().map((r) => r.find('.title').text())).toEqual(['桌面', '地面', '卫生间'])
+    expect(starsShown(s)).toEqual([1, 5, 2])
     d.ui.answerModals(true)
     await s.wrapper.find('[data-test="pass"]').trigger('click')
     await flushPromises()
@@ -142,28 +142,40 @@ describe('photos', () => {
   it('an upload answered with a status other than 200 adds nothing', async () => {
     const answer = { statusCode: 403, data: 'AccessDenied' }
     const s = await open()
-    const vm = s.wrapper.vm as unknown as { uploadImg(): Promise<void>; previewImgs: string[] }
     ;(d.http.impl as { upload: unknown }).upload = async () => answer
     d.picker.next({ name: 'a.png' })
-    await vm.uploadImg()
-    expect(vm.previewImgs).toEqual([])
+    await s.wrapper.find('[data-test="add-photo"]').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findAll('[data-test="photo"]')).toHaveLength(0)
   })
 
   it('nine photos hide the add tile and refuse more; the corner mark removes exactly that photo', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 2, 5, 10, 0, 0))
     const s = await open()
-    const vm = s.wrapper.vm as unknown as { uploadImg(): Promise<void>; previewImgs: string[] }
-    vm.previewImgs.push(...Array.from({ length: 9 }, (_, i) => `https://oss.example.com/${i}.png`))
-    await flushPromises()
+    for (let i = 0; i < 9; i++) {
+      vi.setSystemTime(new Date(2026, 2, 5, 10, 0, i + 1))
+      d.picker.next({ name: `${i}.png`, type: 'image/png' })
+      await s.wrapper.find('[data-test="add-photo"]').trigger('click')
+      await flushPromises()
+    }
+    const urls = () => s.wrapper.findAll('[data-test="photo"] img').map((i) => i.attributes('src'))
+    const nine = urls()
+    expect(nine).toHaveLength(9)
+    expect(new Set(nine).size).toBe(9)
     expect(s.wrapper.find('[data-test="add-photo"]').exists()).toBe(false)
-    await vm.uploadImg()
+    // a tenth pick asked for all the same (the form's add event) is refused before the picker opens
+    const picks = d.picker.picks.length
+    s.wrapper.findComponent(InspectionForm).vm.$emit('add')
+    await flushPromises()
     expect(d.ui.toasts).toContain('最多上传9张图')
-    expect(d.picker.picks).toHaveLength(0)
+    expect(d.picker.picks).toHaveLength(picks)
     await s.wrapper.findAll('[data-test="photo-remove"]')[2]!.trigger('click')
-    expect(vm.previewImgs).toHaveLength(8)
-    expect(vm.previewImgs).not.toContain('https://oss.example.com/2.png')
+    expect(urls()).toEqual(nine.filter((_, i) => i !== 2))
     expect(s.wrapper.find('[data-test="add-photo"]').exists()).toBe(true)
     await s.wrapper.findAll('[data-test="photo"] img')[3]!.trigger('click')
-    expect(d.media.previews.at(-1)).toEqual({ urls: vm.previewImgs, index: 3 })
+    expect(d.media.previews.at(-1)).toEqual({ urls: urls(), index: 3 })
+    vi.useRealTimers()
   })
 
   it.each(['evil.html', 'photo.svg', 'clip.mp4', 'noextension'])('a pick of another type (%s) is refused before upload and lists nothing', async (name) => {
@@ -180,7 +192,8 @@ describe('photos', () => {
     d.http.on('api/common/oss-config', 'network')
     const s = await open()
     d.picker.next({ name: 'a.png' })
-    await (s.wrapper.vm as unknown as { uploadImg(): Promise<void> }).uploadImg()
+    await s.wrapper.find('[data-test="add-photo"]').trigger('click')
+    await flushPromises()
     expect(d.http.uploads).toHaveLength(0)
   })
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { mainClient } from '@/utils/request'
 import { useMainStore } from '@/store'
 import { mountScreen, settle } from '../../support/screen'
 import { upgradeCalls } from '../../support/upgradeStub'
 import HomeQpPage from '@/components/tabs/homeQpPage.vue'
+import Loading from '@/components/loading.vue'
 // the card arrives apart from the home; here it is already loaded, as it is long before the first poll
 import '@/components/inspection/OrderItem.vue'
 
@@ -132,7 +133,7 @@ describe('queue poll and announcement', () => {
     expect(s.wrapper.findAll('[data-test="inspection-card"]')).toHaveLength(2)
     await poll()
     expect(s.wrapper.findAll('[data-test="inspection-card"]')).toHaveLength(2)
-    expect((s.wrapper.vm as unknown as { loadStatus: string }).loadStatus).toBe('noMore')
+    expect(s.wrapper.findComponent(Loading).props('status')).toBe('noMore')
     await poll()
     expect(s.wrapper.findAll('[data-test="inspection-card"]')).toHaveLength(1)
     s.store.clearAllTask()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import FangsaoRegister from '@/pages/invite/fangsaoRegister.vue'
 import DownloadAddress from '@/pages/invite/downloadAddress.vue'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { mountScreen, openScreen } from '../../support/screen'
 import { TREE, chooseRegion } from '../account/support'
 

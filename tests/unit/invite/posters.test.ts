@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import TeamPoster from '@/pages/team/invitePoster.vue'
 import ActivityPoster from '@/pages/invite/invitePoster.vue'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { mountScreen } from '../../support/screen'
 
 let d: Doubles

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { browserShare, type ShareResult } from '@/platform/share'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 
 let d: Doubles
 const OPTIONS = { href: 'https://example.com/i?c=Q1', title: '邀请', summary: '一起做房嫂', imageUrl: 'https://example.com/i.png', appId: 'wx1', type: 0 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, routerDouble, type Doubles } from '@/platform/doubles'
+import { installDoubles, routerDouble, type Doubles } from '../../support/doubles'
 import { setRouterImpl } from '@/platform/router'
 import { mountScreen } from '../../support/screen'
 import Banner from '@/pages/launch/banner.vue'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import type { DownloadRequest } from '@/platform/http'
 import { UpdateChecker, updateTexts } from '@/utils/update'
 import tables from '../../../static/language/update/index'

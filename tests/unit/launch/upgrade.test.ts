@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { answerBridge, BRIDGE_CHANNEL, type BridgeHost, type BridgeMessage, type BridgeRequest } from '@/platform/webview'
 import type { DownloadProgress } from '@/platform/http'
 import { UpgradeChecker } from '@/utils/upgrade'

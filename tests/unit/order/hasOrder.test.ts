@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import hasOrder from '@/pages/home/hasOrder.vue'
 import { useMainStore } from '@/store'
 import { mountScreen } from '../../support/screen'

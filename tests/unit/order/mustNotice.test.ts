@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify is not reliable under happy-dom, so the hotel notice is checked in jsdom.
 import { beforeEach, expect, it, vi } from 'vitest'
-import { installDoubles } from '@/platform/doubles'
+import { installDoubles } from '../../support/doubles'
 import OrderItem from '@/components/order/OrderItem.vue'
 import { mountScreen } from '../../support/screen'
 

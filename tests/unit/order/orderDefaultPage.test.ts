@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import orderDefaultPage from '@/components/tabs/orderDefaultPage.vue'
 import { useMainStore } from '@/store'
 import { mountScreen } from '../../support/screen'
@@ -27,7 +27,10 @@ function held() {
   return waiting
 }
 
-type Tab = { $loadUserData(): void; $reachBottom(): void; toggleTab(i: number): void }
+type Tab = { $loadUserData(): void; $reachBottom(): void }
+
+/** a tap on a status tab */
+const tapTab = (w: VueWrapper, i: number) => w.findAll('[data-test="status-tab"]')[i]!.trigger('click')
 
 async function mountTab() {
   const s = mountScreen(orderDefaultPage, '/pages/order/home')
@@ -87,7 +90,7 @@ describe('status tabs', () => {
     expect(orderNos(w)).toHaveLength(10)
     expect(w.find('[data-test="load-footer"]').attributes('data-status')).toBe('noMore')
     expect(d.ui.toasts).toEqual(['服务繁忙'])
-    vm.toggleTab(2)
+    await tapTab(w, 2)
     await flushPromises()
     expect(w.find('[data-test="no-record"]').text()).toBe('暂无此类型工单')
   })
@@ -144,7 +147,7 @@ describe('answers that are no longer the latest', () => {
     const waiting = held()
     const { vm, w } = await mountTab()
     vm.$loadUserData()
-    vm.toggleTab(1)
+    await tapTab(w, 1)
     await flushPromises()
     waiting[1]!.answer(pageOf(1, 1, rows(100, 1)))
     await flushPromises()
@@ -189,8 +192,8 @@ describe('sideways swipe', () => {
     [3, -80, 0, 4],
   ])('on tab %i, dx %i dy %i → tab %i', async (from, dx, dy, to) => {
     d.http.on(LIST, pageOf(1, 1, []))
-    const { vm, w } = await mountTab()
-    vm.toggleTab(from)
+    const { w } = await mountTab()
+    await tapTab(w, from)
     await flushPromises()
     const before = d.http.sent(LIST).length
     await swipe(w, dx, dy)
@@ -202,14 +205,14 @@ describe('sideways swipe', () => {
 describe('badge count', () => {
   it('reloads page 1 on "待质检" only', async () => {
     d.http.on(LIST, pageOf(1, 1, rows(1, 1)))
-    const { vm, pinia } = await mountTab()
+    const { vm, w, pinia } = await mountTab()
     const store = useMainStore(pinia)
     vm.$loadUserData()
     await flushPromises()
     store.setBadgeCount(3)
     await flushPromises()
     expect(d.http.sent(LIST)).toHaveLength(1)
-    vm.toggleTab(1)
+    await tapTab(w, 1)
     await flushPromises()
     store.setBadgeCount(4)
     await flushPromises()

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import Detail from '@/pages/order/detail.vue'
 import { openScreen } from '../../support/screen'
 import type { WorkOrderDetail } from '@/types/order'

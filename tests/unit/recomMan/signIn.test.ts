@@ -4,7 +4,7 @@ import Login from '@/pages/recomMan/recomManLogin.vue'
 import Forget from '@/pages/recomMan/recomManForget.vue'
 import Reset from '@/pages/recomMan/recomManReset.vue'
 import Logout from '@/pages/recomMan/logout.vue'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { openScreen } from '../../support/screen'
 
 let d: Doubles

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import Wallet from '@/pages/recomMan/recomManWallet.vue'
 import Record from '@/pages/recomMan/record.vue'
 import WithdrawRecord from '@/pages/recomMan/withdrawRecord.vue'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { mountScreen } from '../../support/screen'
 
 let d: Doubles

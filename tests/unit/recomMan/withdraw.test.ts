@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Withdraw from '@/pages/recomMan/withdraw.vue'
 import QuoteDialog from '@/components/recomMan/QuoteDialog.vue'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import BankPicker from '@/components/recomMan/BankPicker.vue'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { withdrawNote, withdrawRefusal } from '@/components/recomMan/rules'
 import { withdrawNote as keeperNote, withdrawRefusal as keeperRefusal } from '@/components/wallet/wallet'
 import { mountScreen, openScreen } from '../../support/screen'
@@ -30,7 +31,7 @@ async function open(opts: { card?: unknown; account?: Record<string, unknown> } 
     if (card.name !== undefined) await el('name').setValue(card.name)
     if (card.card_num !== undefined) await el('card-num').setValue(card.card_num)
     if (card.subbranch !== undefined) await el('subbranch').setValue(card.subbranch)
-    if (card.bank !== undefined) (s.wrapper.vm as unknown as { bankChange(i: number): void }).bankChange(card.bank)
+    if (card.bank !== undefined) s.wrapper.findComponent(BankPicker).vm.$emit('change', card.bank)
     await flushPromises()
   }
   return { ...s, el, value, tap, fill }
@@ -52,7 +53,7 @@ describe('referrer withdrawal', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const s = await open({ card: { name: '张三', bank_name: '招商银行', subbranch: '西湖支行', card_num: '6222020000000000' } })
     expect([s.value('name'), s.value('card-num'), s.value('subbranch'), s.el('bank-name').text()]).toEqual(['张三', '6222020000000000', '西湖支行', '招商银行'])
-    expect((s.wrapper.vm as unknown as { index: number }).index).toBe(1)
+    expect(s.wrapper.findComponent(BankPicker).props('index')).toBe(1)
     await s.el('card-num').setValue('6222000011112222')
     await s.el('subbranch').setValue('')
     await s.fire('hide')
@@ -79,12 +80,12 @@ describe('referrer withdrawal', () => {
     await s.load()
     await s.show()
     await s.wrapper.get('[data-test="card-num"]').setValue('6222000011112222')
-    ;(s.wrapper.vm as unknown as { bankChange(i: number): void }).bankChange(0)
+    s.wrapper.findComponent(BankPicker).vm.$emit('change', 0)
     release()
     await flushPromises()
-    const vm = s.wrapper.vm as unknown as { formData: Record<string, string>; index: number }
-    expect(vm.formData).toEqual({ name: '张三', card_num: '6222000011112222', bank_name: '中国工商银行', subbranch: '西湖支行' })
-    expect(vm.index).toBe(0)
+    const value = (name: string) => (s.wrapper.get(`[data-test="${name}"]`).element as HTMLInputElement).value
+    expect([value('name'), value('card-num'), s.wrapper.get('[data-test="bank-name"]').text(), value('subbranch')]).toEqual(['张三', '6222000011112222', '中国工商银行', '西湖支行'])
+    expect(s.wrapper.findComponent(BankPicker).props('index')).toBe(0)
   })
 
   it('never writes the device record: the housekeeper signed in on this device keeps hers', async () => {
@@ -102,7 +103,7 @@ describe('referrer withdrawal', () => {
   it('a saved bank that is not supported shows its name with no bank marked', async () => {
     const s = await open({ card: { ...EMPTY_CARD, bank_name: '某某银行' } })
     expect(s.el('bank-name').text()).toBe('某某银行')
-    expect((s.wrapper.vm as unknown as { index: number }).index).toBe(-1)
+    expect(s.wrapper.findComponent(BankPicker).props('index')).toBe(-1)
   })
 
   it('the bank picker lists the supported banks and sets the chosen name', async () => {
@@ -114,7 +115,7 @@ describe('referrer withdrawal', () => {
     await flushPromises()
     expect(s.el('bank-name').text()).toBe('中国工商银行')
     expect(s.el('bank-name').classes()).not.toContain('placeholder')
-    expect((s.wrapper.vm as unknown as { index: number }).index).toBe(0)
+    expect(s.wrapper.findComponent(BankPicker).props('index')).toBe(0)
   })
 
   it('a failed bank list does not ask for the saved card and keeps the form', async () => {
@@ -217,7 +218,7 @@ describe('one confirmation, one withdrawal', () => {
     waiting.shift()!()
     await flushPromises()
     await s.show()
-    expect((s.wrapper.findComponent(QuoteDialog).vm as unknown as { show: boolean }).show).toBe(false)
+    expect(s.wrapper.findComponent(QuoteDialog).findComponent({ name: 'van-dialog' }).props('show')).toBe(false)
   })
 
   it('after a confirmed quote nothing sends again until the screen has gone back', async () => {

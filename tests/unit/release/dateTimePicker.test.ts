@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PickerGroup } from 'vant'
-import { installDoubles } from '@/platform/doubles'
-import DateTimePicker from '@/components/release/dateTimePicker.vue'
+import { installDoubles } from '../../support/doubles'
+import DateTimePicker from '@/components/release/DateTimePicker.vue'
 import { toUnixSeconds } from '@/utils/date'
 
 beforeEach(() => {

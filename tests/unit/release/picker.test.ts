@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { installDoubles } from '@/platform/doubles'
+import { installDoubles } from '../../support/doubles'
 import RoomNumrRelease from '@/components/roomNumrRelease.vue'
 import { floors } from './fixture'
 import type { RoomFloor } from '@/types/release'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { installDoubles } from '@/platform/doubles'
+import { installDoubles } from '../../support/doubles'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { setStore } from '@/utils/storage'
 import ReleasePopup from '@/components/release/releasePopup.vue'
@@ -104,10 +104,17 @@ describe('confirmation pop-ups: answers', () => {
     expect(d.ui.toasts).toEqual(['发布成功'])
     expect(w.find('[data-test="release-popup"]').exists()).toBe(false)
     expect(tabSwitches().map((n) => n[1])).toEqual(['/pages/order/home'])
-    expect((w.vm as unknown as { once: boolean }).once).toBe(true)
+    // reopened before the 500 ms are up, the pop-up publishes nothing more
+    ;(w.vm as unknown as Popup).setDisplay()
+    await flushPromises()
+    await w.get('[data-test="release-ok"]').trigger('click')
+    await flushPromises()
+    expect(d.http.sent('hotel/order/new_create')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(500)
     expect(tabSwitches()).toHaveLength(2)
-    expect((w.vm as unknown as { once: boolean }).once).toBe(false)
+    await w.get('[data-test="release-ok"]').trigger('click')
+    await flushPromises()
+    expect(d.http.sent('hotel/order/new_create')).toHaveLength(2)
   })
 
   it('appointment success switches only after 500 ms', async () => {

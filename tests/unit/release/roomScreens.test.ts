@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles } from '@/platform/doubles'
+import { installDoubles } from '../../support/doubles'
 import { resetSysConfig } from '@/mixins/SysConfigMixin'
 import Index from '@/pages/release/index.vue'
 import IndexModify from '@/pages/release/indexModify.vue'
-import DateTimePicker from '@/components/release/dateTimePicker.vue'
+import DateTimePicker from '@/components/release/DateTimePicker.vue'
 import { mountScreen } from '../../support/screen'
 import { floors, limits, roomInfo } from './fixture'
 

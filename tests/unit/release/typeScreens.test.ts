@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installDoubles } from '@/platform/doubles'
+import { installDoubles } from '../../support/doubles'
 import { resetSysConfig } from '@/mixins/SysConfigMixin'
 import PreRelease from '@/pages/release/preRelease.vue'
 import PreReleaseModify from '@/pages/release/preReleaseModify.vue'
-import DateTimePicker from '@/components/release/dateTimePicker.vue'
+import DateTimePicker from '@/components/release/DateTimePicker.vue'
 import { mountScreen } from '../../support/screen'
 import { limits } from './fixture'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles } from '@/platform/doubles'
+import { installDoubles } from '../../support/doubles'
 import { activateByKeyboard } from '@/platform/shell/keyboard'
 import { compileTemplate } from 'vue/compiler-sfc'
 import { tappableAsButton } from '../../../scripts/vue-taps'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createRouter, type Router } from '@/platform/router'
-import { historyDouble } from '@/platform/doubles'
+import { historyDouble } from '../../support/doubles'
 import { resetLayers, takeBackKey } from '@/platform/layers'
 
 let history: ReturnType<typeof historyDouble>

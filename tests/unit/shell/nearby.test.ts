@@ -10,8 +10,8 @@ vi.mock('@/platform/router', () => ({
     return failing.has(path) ? Promise.reject(new Error('offline')) : Promise.resolve({})
   },
 }))
-vi.mock('@/mixins/TabHost', async (original) => ({
-  ...(await original<typeof import('@/mixins/TabHost')>()),
+vi.mock('@/composables/useTabHost', async (original) => ({
+  ...(await original<typeof import('@/composables/useTabHost')>()),
   loadTabVariant: (tab: string, housekeeper: boolean) => {
     loaded.push(`${tab}:${housekeeper ? 'DefaultPage' : 'QpPage'}`)
     return Promise.resolve({})

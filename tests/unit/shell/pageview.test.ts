@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageView from '@/platform/shell/PageView.vue'
 import { browserChrome } from '@/platform/chrome'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { setRefreshing, type PageInstance } from '@/platform/router'
 
 let d: Doubles

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { $get, $post, $recomPost, ApiError, NoAnswer, cacheKey, failedEnvelope, mainClient, recomClient } from '@/utils/request'
 import { appVersion } from '../../support/version'
 import { publicRoutes } from '@/publicRoutes'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createRouter, resolvePath, parseUrl, type PageInstance, type Router } from '@/platform/router'
-import { historyDouble } from '@/platform/doubles'
+import { historyDouble } from '../../support/doubles'
 
 let log: string[]
 let history: ReturnType<typeof historyDouble>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { clearUserData, getStore, sessionToken, setStore } from '@/utils/storage'
 import { browserStorage, setStorageImpl } from '@/platform/storage'
 import { useMainStore } from '@/store'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import * as team from '@/api/team'
 import * as invite from '@/api/invite'
 import chooseTeam from '@/pages/team/chooseTeam.vue'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { mainClient } from '@/utils/request'
 import { mountScreen } from '../../support/screen'
 import TeamDefaultPage from '@/components/tabs/teamDefaultPage.vue'
@@ -27,7 +27,8 @@ async function mountTab(statistics: Record<string, unknown> = stats()) {
   d.http.ok('api/ucenter/teamstatistics', statistics)
   d.http.on('api/ucenter/orderlist', { code: 200, msg: 'ok', status: 'ok', data: orders })
   const s = mountScreen(TeamDefaultPage, '/pages/team/home')
-  const vm = s.wrapper.vm as unknown as { $loadUserData(): void; orderList: Array<{ select: number }> }
+  // the tab host's call on every show
+  const vm = s.wrapper.vm as unknown as { $loadUserData(): void }
   vm.$loadUserData()
   await flushPromises()
   return { ...s, vm }
@@ -40,7 +41,10 @@ async function click(s: Tab, t: string, i = 0) {
   await flushPromises()
 }
 const internTab = (s: Tab) => click(s, 'tab-intern')
-const popupShown = (s: Tab) => (s.wrapper.findComponent({ name: 'followOrderPopup' }).vm as unknown as { show: boolean }).show
+const popupShown = (s: Tab) => s.wrapper.findComponent({ name: 'followOrderPopup' }).findComponent({ name: 'van-popup' }).props('show')
+const allotShown = (s: Tab) => s.wrapper.findAllComponents({ name: 'van-popup' }).find((p) => p.find('[data-test="allot-popup"]').exists())!.props('show')
+/** the orders of the follow-order pop-up, 1 for the marked one */
+const marks = (s: Tab) => all(s, 'follow-mark').map((m) => (m.classes('on') ? 1 : 0))
 
 describe('loading the team', () => {
   it('asks for the figures and the orders, shows the figures and marks pending applications', async () => {
@@ -51,7 +55,9 @@ describe('loading the team', () => {
     expect(find(s, 'brokerage').text()).toContain('356.80')
     expect(find(s, 'team-num').text()).toContain('9')
     expect(find(s, 'apply-dot').exists()).toBe(true)
-    expect(s.vm.orderList.map((o) => o.select)).toEqual([0, 0])
+    await internTab(s)
+    await click(s, 'follow')
+    expect(marks(s)).toEqual([0, 0])
   })
 
   it.each([
@@ -70,20 +76,22 @@ describe('loading the team', () => {
     d.http.on('api/ucenter/orderlist', { code: 200, msg: 'ok', status: 'ok', data: [null, orders[0], 7] })
     const s = mountScreen(TeamDefaultPage, '/pages/team/home')
     d.http.ok('api/ucenter/teamstatistics', stats({ formal_user: [null, ...members(1), 'x'], informal_user: [null, intern()] }))
-    const vm = s.wrapper.vm as unknown as { $loadUserData(): void; orderList: unknown[] }
+    const vm = s.wrapper.vm as unknown as { $loadUserData(): void }
     vm.$loadUserData()
     await flushPromises()
     expect(s.wrapper.findAll('[data-test="member-slot"]')).toHaveLength(1)
     expect(s.wrapper.findAll('[data-test="blank-slot"]')).toHaveLength(5)
-    expect(vm.orderList).toHaveLength(1)
     await s.wrapper.find('[data-test="tab-intern"]').trigger('click')
     expect(s.wrapper.findAll('[data-test="intern-row"]').map((r) => r.find('[data-test="intern-cell"]').text())).toEqual(['让她跟单'])
+    await s.wrapper.find('[data-test="follow"]').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findAll('[data-test="follow-row"]').map((r) => r.text())).toEqual(['一号酒店2026-12-28 10:00前到达'])
   })
 
   it('keeps what it showed when a reload fails, saying the message once more', async () => {
     const s = await mountTab()
     d.http.on('api/ucenter/teamstatistics', { code: 0, msg: '系统繁忙', data: null })
-    ;(s.wrapper.vm as unknown as { getInfo(): Promise<void> }).getInfo()
+    s.vm.$loadUserData()
     await flushPromises()
     expect(d.ui.toasts).toEqual(['系统繁忙', '系统繁忙'])
     expect(all(s, 'member-slot')).toHaveLength(4)
@@ -93,10 +101,12 @@ describe('loading the team', () => {
   it('toasts the message of an order list the back-end refuses and keeps the earlier rows', async () => {
     const s = await mountTab()
     d.http.on('api/ucenter/orderlist', { code: 200, msg: '暂无权限', status: 'error', data: [] })
-    ;(s.wrapper.vm as unknown as { getOrderList(): Promise<void> }).getOrderList()
+    s.vm.$loadUserData()
     await flushPromises()
     expect(d.ui.toasts).toEqual(['暂无权限'])
-    expect(s.vm.orderList).toHaveLength(2)
+    await internTab(s)
+    await click(s, 'follow')
+    expect(all(s, 'follow-row')).toHaveLength(2)
   })
 })
 
@@ -164,8 +174,9 @@ describe('assigning an intern', () => {
     expect(d.ui.toasts).toEqual(['分配成功'])
     expect(d.http.sent('api/ucenter/teamstatistics')).toHaveLength(2)
     expect(d.http.sent('api/ucenter/orderlist')).toHaveLength(1)
-    expect((s.wrapper.vm as unknown as { active: number; practice_id: string }).active).toBe(0)
-    expect((s.wrapper.vm as unknown as { practice_id: string }).practice_id).toBe('')
+    expect(allotShown(s)).toBe(false)
+    await click(s, 'allot')
+    expect(all(s, 'allot-member').map((m) => m.classes('on'))).toEqual([true, false, false, false])
   })
 
   it('with no regular members posts an empty agent_id; a refusal keeps the pop-up open', async () => {
@@ -178,7 +189,8 @@ describe('assigning an intern', () => {
     expect(d.http.sent('api/team/allot')[0]!.form).toEqual({ agent_id: '', id: '201' })
     expect(d.ui.toasts).toEqual(['请选择组员', '请选择组员'])
     expect(find(s, 'allot-popup').isVisible()).toBe(true)
-    expect((s.wrapper.vm as unknown as { practice_id: number }).practice_id).toBe(201)
+    await click(s, 'allot-ok')
+    expect(d.http.sent('api/team/allot').map((r) => r.form.id)).toEqual(['201', '201'])
   })
 
   it.each([
@@ -191,8 +203,12 @@ describe('assigning an intern', () => {
     d.http.on('api/team/allot', answer)
     await click(s, 'allot-ok')
     expect(d.ui.toasts).toEqual(toasts)
-    expect((s.wrapper.vm as unknown as { practice_id: number | string }).practice_id).toBe(stays ? 201 : '')
     expect(d.http.sent('api/ucenter/teamstatistics')).toHaveLength(stays ? 1 : 2)
+    expect(allotShown(s)).toBe(stays)
+    if (stays) {
+      await click(s, 'allot-ok')
+      expect(d.http.sent('api/team/allot').map((r) => r.form.id)).toEqual(['201', '201'])
+    }
   })
 
   it('"退出分配" closes without a request', async () => {
@@ -202,7 +218,9 @@ describe('assigning an intern', () => {
     await click(s, 'allot-member', 1)
     await click(s, 'allot-quit')
     expect(d.http.sent('api/team/allot')).toHaveLength(0)
-    expect((s.wrapper.vm as unknown as { active: number }).active).toBe(0)
+    expect(allotShown(s)).toBe(false)
+    await click(s, 'allot')
+    expect(all(s, 'allot-member').map((m) => m.classes('on'))).toEqual([true, false, false, false])
   })
 })
 
@@ -214,7 +232,7 @@ describe('letting an intern follow an order', () => {
     expect(all(s, 'follow-row').map((r) => r.text())).toEqual(['一号酒店2026-12-28 10:00前到达', '二号酒店2026-12-28 11:00前到达'])
     await click(s, 'follow-row', 0)
     await click(s, 'follow-row', 1)
-    expect(s.vm.orderList.map((o) => o.select)).toEqual([0, 1])
+    expect(marks(s)).toEqual([0, 1])
     d.http.on('api/ucenter/appoint', { code: 200, msg: '已安排跟单', status: 'ok', data: null })
     d.http.ok('api/ucenter/teamstatistics', stats({ informal_user: [intern({ is_appoint: 1 })] }))
     await click(s, 'follow-ok')
@@ -250,7 +268,7 @@ describe('letting an intern follow an order', () => {
     await click(s, 'follow-row', 0)
     await click(s, 'follow-cancel')
     await reopen(s)
-    expect(s.vm.orderList.map((o) => o.select)).toEqual([0, 0])
+    expect(marks(s)).toEqual([0, 0])
     d.http.on('api/ucenter/appoint', { code: 200, msg: '请选择订单', status: 'error', data: null })
     await click(s, 'follow-ok')
     expect(d.http.sent('api/ucenter/appoint')[0]!.form).toEqual({ order_no: '', lower_level_id: '202' })
@@ -266,9 +284,8 @@ describe('letting an intern follow an order', () => {
     expect(d.ui.toasts).toEqual(['网络错误'])
     await click(s, 'follow-ok')
     expect(d.http.sent('api/ucenter/appoint').map((r) => r.form.order_no)).toEqual(['B2', 'B2'])
-    const popup = s.wrapper.findComponent({ name: 'followOrderPopup' }).vm as unknown as { order_no: string; confirm(): Promise<void> }
-    expect(popup.order_no).toBe('')
-    expect(s.vm.orderList.map((o) => o.select)).toEqual([0, 0])
+    expect(popupShown(s)).toBe(false)
+    expect(marks(s)).toEqual([0, 0])
   })
 })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import InviteIndex from '@/pages/invite/index.vue'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { mountScreen } from '../../support/screen'
 
 let d: Doubles
@@ -114,8 +114,8 @@ describe('older team page', () => {
     await s.w.get('[data-test="follow"]').trigger('click')
     const popup = s.w.findComponent({ name: 'followOrderPopup' })
     expect(popup.props('lower_level_id')).toBe(2)
-    ;(popup.vm as unknown as { choose(r: unknown): void }).choose(popup.props('orderList')[0])
-    await (popup.vm as unknown as { confirm(): Promise<void> }).confirm()
+    await popup.get('[data-test="follow-row"]').trigger('click')
+    await popup.get('[data-test="follow-ok"]').trigger('click')
     await s.fire('hide')
     expect(d.http.sent('api/ucenter/appoint')[0]!.form).toEqual({ order_no: 'QV1', lower_level_id: '2' })
     expect(d.http.sent('api/ucenter/teamstatistics')).toHaveLength(2)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import ApplyList from '@/pages/team/applyList.vue'
 import CommissionList from '@/pages/team/commissionList.vue'
 import RemoveMan from '@/pages/team/removeMan.vue'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { mountScreen } from '../../support/screen'
 
 let d: Doubles

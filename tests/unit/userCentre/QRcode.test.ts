@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest'
-import type { Doubles } from '@/platform/doubles'
+import type { Doubles } from '../../support/doubles'
 import { openScreen } from '../../support/screen'
 import { signedInHousekeeper } from './signedIn'
 import QRcode from '@/pages/user/QRcode.vue'

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Doubles } from '@/platform/doubles'
+import type { Doubles } from '../../support/doubles'
 import { openScreen } from '../../support/screen'
 import { signedInHousekeeper } from './signedIn'
 import HelpCenter from '@/pages/user/helpCenter.vue'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { Doubles } from '@/platform/doubles'
+import type { Doubles } from '../../support/doubles'
 import { HttpFailure } from '@/platform/http'
 import { openScreen } from '../../support/screen'
 import { signedInHousekeeper } from './signedIn'

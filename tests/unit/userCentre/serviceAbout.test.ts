@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { Doubles } from '@/platform/doubles'
+import type { Doubles } from '../../support/doubles'
 import { mountScreen, openScreen } from '../../support/screen'
 import { signedInHousekeeper } from './signedIn'
 import Service from '@/pages/user/service.vue'

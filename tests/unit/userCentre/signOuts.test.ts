@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { clearPersonalData } from '@/utils/storage'
 import { mountScreen } from '../../support/screen'
 import UserDefaultPage from '@/components/tabs/userDefaultPage.vue'

@@ -1,4 +1,4 @@
-import { installDoubles } from '@/platform/doubles'
+import { installDoubles } from '../../support/doubles'
 import { mainClient } from '@/utils/request'
 
 /** A housekeeper signed in on a fresh device, talking to the sandbox. */

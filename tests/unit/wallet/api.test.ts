@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { ApiError } from '@/api/errors'
 import * as wallet from '@/api/wallet'
 import * as referrer from '@/api/referrer'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import wallet from '@/pages/wallet/index.vue'
 import record from '@/pages/wallet/record.vue'
 import detail from '@/pages/wallet/detail.vue'

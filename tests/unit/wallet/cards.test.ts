@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import card from '@/pages/wallet/card.vue'
 import addCard from '@/pages/wallet/addCard.vue'
 import cardList from '@/pages/wallet/cardList.vue'
@@ -75,7 +75,7 @@ describe('card screen', () => {
   })
 
   it('unbinds through the sheet and the dialog, toasts the answer and reloads, select mode kept', async () => {
-    d.http.on(LIST, { code: 200, msg: '', data: [CARD] }, { code: 200, msg: '', data: [] })
+    d.http.on(LIST, { code: 200, msg: '', data: [CARD] }, { code: 200, msg: '', data: [] }, { code: 200, msg: '', data: [CARD] })
     d.http.ok(DELETE, null, '解绑成功')
     d.ui.answerSheets(0)
     d.ui.answerModals(true)
@@ -88,7 +88,11 @@ describe('card screen', () => {
     expect(d.http.sent(DELETE)[0]!.query.id).toBe('7')
     expect(d.ui.toasts).toEqual(['解绑成功'])
     expect(s.wrapper.findAll('[data-test="card"]')).toHaveLength(0)
-    expect((s.wrapper.vm as unknown as { isSelect: string }).isSelect).toBe('1')
+    // back on the screen, a tap still picks the card for the withdrawal
+    await s.show()
+    await s.wrapper.find('[data-test="card"]').trigger('click')
+    expect(d.storage.get('withdrawCardData')).toEqual(CARD)
+    expect(d.navigation).toEqual([['navigateBack', 1]])
   })
 
   it.each([
@@ -172,8 +176,6 @@ describe('add-card screen', () => {
     expect(d.ui.loading.shown).toBe(true)
     release()
     await flushPromises()
-    const vm = s.wrapper.vm as unknown as { lock: boolean }
-    expect(vm.lock).toBe(true)
     expect(d.ui.loading.shown).toBe(false)
     expect(d.ui.toasts).toEqual(['绑定成功'])
     expect(d.navigation).toEqual([])
@@ -194,8 +196,10 @@ describe('add-card screen', () => {
     await flushPromises()
     expect(d.ui.toasts).toEqual(['银行卡号格式不正确'])
     expect((s.wrapper.find('[data-test="cardnum"]').element as HTMLInputElement).value).toBe('6222')
-    expect((s.wrapper.vm as unknown as { lock: boolean }).lock).toBe(false)
     expect(d.navigation).toEqual([])
+    await s.wrapper.find('[data-test="bind"]').trigger('click')
+    await flushPromises()
+    expect(d.http.sent(CREATE)).toHaveLength(2)
   })
 })
 

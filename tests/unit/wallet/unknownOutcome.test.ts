@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import keeperWithdraw from '@/pages/wallet/withdraw.vue'
 import referrerWithdraw from '@/pages/recomMan/withdraw.vue'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import { openScreen } from '../../support/screen'
 
 // A withdrawal whose answer never came may have paid out: the next one waits for a fresh balance.

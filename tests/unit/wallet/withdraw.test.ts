@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installDoubles, type Doubles } from '@/platform/doubles'
+import { installDoubles, type Doubles } from '../../support/doubles'
 import withdraw from '@/pages/wallet/withdraw.vue'
 import sign from '@/pages/wallet/sign.vue'
 import { withdrawNote, withdrawRefusal } from '@/components/wallet/wallet'
@@ -308,7 +308,9 @@ describe('signing form', () => {
     expect(win.shown).toBe(false)
     win.fire('titleUpdate')
     expect(win.shown).toBe(true)
-    expect((s.wrapper.vm as unknown as { lock: boolean }).lock).toBe(false)
+    // the form is free again
+    await submit(s)
+    expect(d.http.sent(SIGN).filter((r) => r.method === 'POST')).toHaveLength(2)
   })
 
   it('a tap while the signing is on its way sends nothing more; a failure unlocks the form as typed', async () => {
@@ -327,9 +329,11 @@ describe('signing form', () => {
     expect(d.http.sent(SIGN).filter((r) => r.method === 'POST')).toHaveLength(1)
     release()
     await flushPromises()
-    expect((s.wrapper.vm as unknown as { lock: boolean }).lock).toBe(false)
     expect((s.wrapper.find('[data-test="idcard"]').element as HTMLInputElement).value).toBe('110105194912310021')
     expect(d.ui.toasts).toEqual(['身份证号格式不正确'])
+    await s.wrapper.find('[data-test="submit"]').trigger('click')
+    await flushPromises()
+    expect(d.http.sent(SIGN).filter((r) => r.method === 'POST')).toHaveLength(2)
   })
 
   it('another sign type pushes a new wallet screen', async () => {

@@ -1,6 +1,6 @@
 import { markRaw, nextTick, ref, shallowRef, type Component, type ComponentPublicInstance } from 'vue'
 import { getStore } from '@/utils/storage'
-import type { TabVariant } from './TabMixins'
+import type { TabVariant } from '@/mixins/TabMixins'
 
 export type TabName = 'home' | 'order' | 'team' | 'user'
 
@@ -39,7 +39,7 @@ export function useTabHost(tab: TabName) {
       component.value = markRaw(m.default)
       return nextTick()
     },
-    (e: unknown) => console.error('[mixins/TabHost.ts] variant failed to load', name, e),
+    (e: unknown) => console.error('[composables/useTabHost.ts] variant failed to load', name, e),
   )
 
   /** the template ref of the variant */

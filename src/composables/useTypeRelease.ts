@@ -10,7 +10,7 @@ const PRICE_FIELD = { 1: 'release_price', 2: 'od_release_price', 3: 'vc_release_
 type Tab = 1 | 2 | 3
 
 /** Order lines: per row in list order, VD then OD then VC, only counts above 0. */
-export function orderLines(rows: RoomTypeRow[]): RoomTypeLine[] {
+function orderLines(rows: RoomTypeRow[]): RoomTypeLine[] {
   const lines: RoomTypeLine[] = []
   for (const row of rows) {
     for (const status of [1, 2, 3] as const) {

@@ -12,9 +12,9 @@ const DEFAULT_COUNTRY = 35
 const DEFAULT_AREA_CODE = '0086'
 
 /** An accepted registration: the session is there, the rest may be missing. */
-export type RegisteredSession = Partial<RegistrationResult> & { token: string }
+type RegisteredSession = Partial<RegistrationResult> & { token: string }
 
-export interface RegistrationFormOptions {
+interface RegistrationFormOptions {
   /** query key the invitation code arrives in */
   inviteKey: string
   /** screen file named in diagnostics */

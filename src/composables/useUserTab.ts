@@ -1,6 +1,6 @@
 import { isRecord } from '@/utils/record'
 import { computed, ref } from 'vue'
-import { useMainStore } from '@/store'
+import { useMainStore } from '@/store/index'
 import { router } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { dialable, phone } from '@/platform/phone'
@@ -67,7 +67,7 @@ export async function askSignOut(quit: () => void): Promise<void> {
 }
 
 /** The picture address as a CSS url(): normalised by the URL parser, and quotes or backslashes left can't end it early. */
-export function cssUrl(address: string): string {
+function cssUrl(address: string): string {
   try {
     return `url("${new URL(address).href.replace(/["\\\n\r]/g, encodeURIComponent)}")`
   } catch {

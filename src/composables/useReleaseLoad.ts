@@ -4,7 +4,7 @@ import { router } from '@/platform/router'
 import { settled } from '@/api/settle'
 import { loadOrderForChange } from '@/api/release'
 
-export interface ReleaseSource<H, O> {
+interface ReleaseSource<H, O> {
   /** true: the screen changes the order its query names; false: it publishes a new one */
   modify: boolean
   /** the hotel's own list a new order is picked from */

@@ -3,7 +3,7 @@ import { router } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { publishOrder } from '@/api/release'
 
-export interface SubmitProps {
+interface SubmitProps {
   orderId?: string | number
   publishTime?: string | number
 }
