@@ -9,7 +9,6 @@ import type { CrowdSignUp, HotelApplication } from '@/types/accountSafety'
 import { isHttpUrl } from '@/utils/url'
 import { isRecord, num, numOrText, record, rows, text } from './read'
 import { settled } from './settle'
-import { loadAuthStatus } from './home'
 
 /** The session a registration hands out. */
 interface RegistrationSession {
@@ -213,5 +212,7 @@ export async function submitAuthentication(body: AuthenticationSubmission): Prom
 
 /** The housekeeper's authentication status after a submission; undefined when the answer has none. */
 export async function loadAuthentication(): Promise<number | string | undefined> {
-  return (await loadAuthStatus()).authentication
+  // read here rather than through the home tab's probe, whose module comes with the home tab's start code
+  const d = record((await $get('api/ucenter/is_auth')).data)
+  return d.authentication === undefined ? undefined : numOrText(d.authentication)
 }
