@@ -13,7 +13,7 @@
  * 4. The entry screen takes the early answers, signs the user in and hands over to the first screen; calls of the same
  *    shape as the early ones take their answers instead of going out again.
  * 5. Once a first screen is drawn, the early answers nobody took are dropped and, while the page is idle, the code of
- *    the screens one tap away comes in (`nearbyScreens`), so a first tap waits for no download.
+ *    the screens one tap away comes in (src/app/prefetch.ts), so a first tap waits for no download.
  */
 
 /** The entry screen, which every start opens unless the address names another screen. */
@@ -45,15 +45,6 @@ export const earlyCalls = [probeCall, configCall] as const
 
 /** The tab variant of each role: `<tab>DefaultPage` for a housekeeper, `<tab>QpPage` for the hotel. */
 export const tabRoutes = ['/pages/home/home', '/pages/order/home', '/pages/team/home', '/pages/user/home'] as const
-
-/**
- * The screens one tap away from the first screens, fetched while the page is idle after a start: the tab screens
- * with the role's variant, a work order's detail and the user tab's rows. The nearest first.
- */
-export const nearbyScreens = {
-  housekeeper: ['/pages/order/detail', '/pages/wallet/index', '/pages/user/control', '/pages/user/personal', '/pages/user/QRcode', '/pages/team/invitePoster', '/pages/team/commissionList', '/pages/team/applyList', '/pages/invite/team'],
-  hotel: ['/pages/order/detailQp', '/pages/release/index', '/pages/release/preRelease', '/pages/wallet/recharge', '/pages/wallet/qp-record', '/pages/user/personal', '/pages/team/editStandard'],
-} as const satisfies Record<string, readonly string[]>
 
 /**
  * The screens a start on their address (a reload, a link) gets the code of from the start-up script itself, beside

@@ -5,11 +5,16 @@ import type { TabVariant } from '@/mixins/TabMixins'
 export type TabName = 'home' | 'order' | 'team' | 'user'
 
 type Loader = () => Promise<{ default: Component }>
-let variants: Record<string, Loader> = import.meta.glob<{ default: Component }>('../components/tabs/*.vue')
-
+// the home tab is a first screen: its variants come with its code, the other tabs' table when one is asked for
+const homeVariants: Record<string, Loader> = {
+  homeDefaultPage: () => import('../components/tabs/homeDefaultPage.vue'),
+  homeQpPage: () => import('../components/tabs/homeQpPage.vue'),
+}
 /** Tests put their own variants in place. */
+let testVariants: Record<string, Loader> | undefined
+
 export function setTabVariants(map: Record<string, Component>) {
-  variants = Object.fromEntries(Object.entries(map).map(([name, c]) => [`../components/tabs/${name}.vue`, async () => ({ default: c })]))
+  testVariants = Object.fromEntries(Object.entries(map).map(([name, c]) => [name, async () => ({ default: c })]))
 }
 
 /** "u_type" 1 is a housekeeper; every other value is the hotel account. */
@@ -17,12 +22,17 @@ export function isHousekeeper(): boolean {
   return Number(getStore('u_type')) === 1
 }
 
-/** The file of the variant a tab screen of this role shows. */
-const variantFile = (tab: TabName, housekeeper: boolean) => `../components/tabs/${tab}${housekeeper ? 'DefaultPage' : 'QpPage'}.vue`
+/** The variant a tab screen of this role shows. */
+const variantName = (tab: TabName, housekeeper: boolean) => `${tab}${housekeeper ? 'DefaultPage' : 'QpPage'}`
+
+function loadVariant(name: string): Promise<{ default: Component }> {
+  if (testVariants) return testVariants[name]!()
+  return homeVariants[name]?.() ?? import('./tabVariants').then((m) => m.variants[`../components/tabs/${name}.vue`]!())
+}
 
 /** Fetch the code of a tab's variant ahead of the tab screen (the bundler's import answers once per module). */
 export function loadTabVariant(tab: TabName, housekeeper = isHousekeeper()): Promise<unknown> {
-  return variants[variantFile(tab, housekeeper)]!()
+  return loadVariant(variantName(tab, housekeeper))
 }
 
 /**
@@ -31,10 +41,10 @@ export function loadTabVariant(tab: TabName, housekeeper = isHousekeeper()): Pro
  */
 export function useTabHost(tab: TabName) {
   const housekeeper = isHousekeeper()
-  const name = `${tab}${housekeeper ? 'DefaultPage' : 'QpPage'}`
+  const name = variantName(tab, housekeeper)
   const component = shallowRef<Component>()
   const variant = ref<TabVariant>()
-  const ready = variants[variantFile(tab, housekeeper)]!().then(
+  const ready = loadVariant(name).then(
     (m) => {
       component.value = markRaw(m.default)
       return nextTick()

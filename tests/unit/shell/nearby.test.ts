@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStore } from '@/utils/storage'
-import { nearbyScreens, tabRoutes } from '@/app/startTable'
+import { tabRoutes } from '@/app/startTable'
 
 const loaded: string[] = []
 const failing = new Set<string>()
@@ -19,7 +19,7 @@ vi.mock('@/composables/useTabHost', async (original) => ({
 }))
 
 const { loadAddressed } = await import('@/app/nearby')
-const { prefetchNearby } = await import('@/app/prefetch')
+const { nearbyScreens, prefetchNearby } = await import('@/app/prefetch')
 
 describe('the screens one tap away', () => {
   beforeEach(() => {
