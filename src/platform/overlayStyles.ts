@@ -12,3 +12,5 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
 import 'vant/es/toast/index.css'
+// last: whatever popup rules load later, every overlay keeps its own size and place (every overlay waits for this file)
+import '@/styles/overlays.css'

@@ -3,8 +3,6 @@ import { swappable } from './swappable'
 import { mountOverlay } from './layers'
 import { loadOnce } from './lazy'
 import { THEME } from '@/styles/theme'
-// small and always at hand: whatever loads later, every overlay keeps its own size and place
-import '@/styles/overlays.css'
 
 type ToastModule = typeof import('vant/es/toast')
 let toastModule: ToastModule | undefined
