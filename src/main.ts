@@ -10,7 +10,7 @@ import { dropEarly } from './platform/headStart'
 import { whenIdle } from './platform/lazy'
 import { chrome } from './platform/chrome'
 import { entryRoute } from './pages.config'
-import { installScreenOperations, installStore } from './globals'
+import { installScreenOperations, installScreenUtilities, installStore } from './globals'
 import { mainClient, recomClient } from './utils/request'
 import { firstScreens, likelyStart } from './app/start'
 import { loadAddressed } from './app/nearby'
@@ -29,8 +29,9 @@ function likelyCode(): Promise<unknown> {
 // splash for longer than a second, for the guess may be wrong
 const likelyLoaded = Promise.race([likelyCode().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 1000))])
 
-// 1. the central store (screens import the date and upload helpers from utils/ themselves)
+// 1. screen utilities and the central store
 const app = createApp(App)
+installScreenUtilities(app)
 app.use(createPinia())
 installStore(app)
 
