@@ -8,7 +8,8 @@ import { sendEarly } from './platform/headStart'
 import { shapeRequest } from './utils/requestShape'
 import { defaultLanguage, domain, isLanguage } from './config'
 import { earlyCalls, entryRoute, likelyStart, type LikelyStart } from './app/start'
-import { addressedStarts } from './app/startTable'
+import { addressedCalls, addressedStarts } from './app/startTable'
+import { parseUrl } from './utils/pageUrl'
 
 /** the files of each likely first screen and of the table of all screens, written in by the build */
 declare const __START_FILES__: { likely: Record<LikelyStart, string[]>; screens: string[]; addressed: Addressed | string }
@@ -29,16 +30,32 @@ function fetchCode(files: readonly string[]) {
   }
 }
 
+/** The named screen's first call, as the screen will send it; none when the address lacks what it needs. */
+function addressedCall(path: string, query: Record<string, string>, token: string, lang: string) {
+  const call = addressedCalls[path]
+  if (!call || !token) return []
+  const params: Record<string, unknown> = { ...call.params }
+  for (const [param, key] of Object.entries(call.fromAddress ?? {})) {
+    if (!query[key]) return []
+    params[param] = query[key]
+  }
+  return [shapeRequest(domain, call.method, call.path, params, token, lang)]
+}
+
 function boot() {
   const ls = pageStorage()
   const get = (k: string) => readItem(ls, k)
+  const stored = get('lang')
+  const lang = isLanguage(stored) ? stored : defaultLanguage
+  const token = plainToken(get('token'))
   // an address that names a screen opens that screen, not the entry screen: its code (the role's variant of a tab
   // screen) and the table that leads to it come first
-  const path = location.hash.replace(/^#/, '').split('?')[0]
+  const { path, query } = parseUrl(location.hash.replace(/^#/, ''))
   if (path && path !== entryRoute) {
+    const role = Number(get('u_type')) === 1 ? 0 : 1
+    if (role === 0) sendEarly(addressedCall(path, query, token, lang), fetch, true)
     fetchCode(__START_FILES__.screens)
     if (!(addressedStarts as readonly string[]).includes(path)) return
-    const role = Number(get('u_type')) === 1 ? 0 : 1
     const own = (t: Addressed) => fetchCode((t.routes[path]?.[role] ?? []).map((i) => t.files[i]!))
     const table = __START_FILES__.addressed
     if (typeof table !== 'string') return own(table)
@@ -47,9 +64,6 @@ function boot() {
       .then(own)
       .catch(() => undefined)
   }
-  const stored = get('lang')
-  const lang = isLanguage(stored) ? stored : defaultLanguage
-  const token = plainToken(get('token'))
   sendEarly(earlyCalls.map((c) => shapeRequest(domain, c.method, c.path, {}, token, lang)))
   fetchCode(__START_FILES__.likely[likelyStart(get)] ?? [])
 }

@@ -7,6 +7,7 @@
  * 1. The page's head runs the start-up script, inlined at the top of the page. On the entry address it sends
  *    `earlyCalls` and asks for the files of the screen the entry screen will most likely open (`likelyStart`); on an
  *    address that names a screen it asks for that screen's files instead, and sends no call.
+ *    A start on the address of a screen in `addressedCalls` also sends that screen's first call.
  * 2. The app's entry script (main.ts, with the entry screen) arrives and asks for the same screen's code, then builds
  *    and mounts the app.
  * 3. The router opens the screen the address names at once, or the entry screen once the likely screen's code is in.
@@ -52,3 +53,14 @@ export const tabRoutes = ['/pages/home/home', '/pages/order/home', '/pages/team/
  * all screens, a step later.
  */
 export const addressedStarts = [...tabRoutes, '/pages/order/detail', '/pages/order/detailQp', '/pages/user/setting'] as const
+
+/**
+ * The first call of a screen a start may be addressed to, sent by the start-up script for a housekeeper (the hotel's
+ * variants send others): `params` as the screen sends them, in its order, and `fromAddress` the parameters it takes
+ * from the address's query (parameter: query key). A call whose parameter is missing from the address is not sent.
+ */
+export const addressedCalls: Readonly<Record<string, { method: 'GET'; path: string; params: Record<string, number>; fromAddress?: Record<string, string> }>> = {
+  // the work-order tab opens on 进行中, page 1
+  '/pages/order/home': { method: 'GET', path: 'api/order/list', params: { page: 1, pagesize: 10, status: 1 } },
+  '/pages/order/detail': { method: 'GET', path: 'api/order/detail', params: {}, fromAddress: { order_no: 'orderNo' } },
+}

@@ -20,7 +20,8 @@ export class EarlyFailure extends Error {
   }
 }
 
-type Pending = Map<string, Promise<EarlyAnswer>>
+/** `kept`: the first call of the screen the address names, which may leave only once that screen's code is in */
+type Pending = Map<string, { answer: Promise<EarlyAnswer>; kept: boolean }>
 const SLOT = '__qorvaniHeadStart'
 const host = globalThis as unknown as Record<typeof SLOT, Pending | undefined>
 
@@ -29,7 +30,10 @@ function requestKey(req: HttpRequest): string {
   return JSON.stringify([req.method, req.url, req.body ?? '', headers])
 }
 
-export function sendEarly(requests: HttpRequest[], send: typeof fetch = fetch): void {
+/** How long an answer of a `kept` request waits to be taken once it is in: later, the screen asks afresh. */
+export const KEPT_FOR = 10_000
+
+export function sendEarly(requests: HttpRequest[], send: typeof fetch = fetch, kept = false): void {
   const pending: Pending = new Map()
   for (const req of requests) {
     const ctrl = new AbortController()
@@ -42,7 +46,18 @@ export function sendEarly(requests: HttpRequest[], send: typeof fetch = fetch): 
       .finally(() => clearTimeout(timer))
     // a failure belongs to the request that takes the answer; one nobody takes stays quiet
     answer.catch(() => undefined)
-    pending.set(requestKey(req), answer)
+    const key = requestKey(req)
+    const entry = { answer, kept }
+    pending.set(key, entry)
+    if (kept) {
+      void answer
+        .catch(() => undefined)
+        .then(() =>
+          setTimeout(() => {
+            if (host[SLOT]?.get(key) === entry) host[SLOT].delete(key)
+          }, KEPT_FOR),
+        )
+    }
   }
   host[SLOT] = pending
 }
@@ -52,12 +67,16 @@ export function takeEarly(req: HttpRequest): Promise<EarlyAnswer> | undefined {
   const pending = host[SLOT]
   if (!pending) return undefined
   const key = requestKey(req)
-  const answer = pending.get(key)
+  const entry = pending.get(key)
   pending.delete(key)
-  return answer
+  return entry?.answer
 }
 
-/** After the first screen has sent its requests: a later request of the same shape must ask afresh. */
+/** After the first screen has sent its requests: a later request of the same shape must ask afresh. A kept one goes
+ * once taken or stale, as that screen may send it later than this. */
 export function dropEarly(): void {
-  host[SLOT] = undefined
+  const pending = host[SLOT]
+  if (!pending) return
+  for (const [key, entry] of pending) if (!entry.kept) pending.delete(key)
+  if (!pending.size) host[SLOT] = undefined
 }

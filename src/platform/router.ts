@@ -4,8 +4,9 @@ import { inNativeShell } from './runtime'
 import { swappable } from './swappable'
 import { loadOnce } from './lazy'
 import { backTaken, layersOpen, onLayersChanged } from './layers'
+import { parseUrl, type PageQuery } from '@/utils/pageUrl'
 
-export type PageQuery = Record<string, string>
+export { parseUrl, type PageQuery }
 
 export interface PageHooks {
   load: Array<(query: PageQuery) => void>
@@ -69,30 +70,6 @@ export interface Router {
   start(entryReady?: Promise<unknown>): Promise<string>
   /** called by the shell once a screen is mounted */
   pageMounted(id: number): void
-}
-
-export function parseUrl(url: string): { path: string; query: PageQuery } {
-  // only the first "?" separates: a query value may hold another
-  const cut = url.indexOf('?')
-  const rawPath = cut < 0 ? url : url.slice(0, cut)
-  const rawQuery = cut < 0 ? '' : url.slice(cut + 1)
-  const query: PageQuery = {}
-  for (const piece of rawQuery.split('&')) {
-    if (!piece) continue
-    const i = piece.indexOf('=')
-    const k = i < 0 ? piece : piece.slice(0, i)
-    const v = i < 0 ? '' : piece.slice(i + 1)
-    query[safeDecode(k)] = safeDecode(v)
-  }
-  return { path: rawPath, query }
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s.replace(/\+/g, ' '))
-  } catch {
-    return s
-  }
 }
 
 /** Resolve "../login/index" or "first?type=1" against the folder of the screen that opens it. */

@@ -304,6 +304,28 @@ describe('the start-up script', () => {
     expect((await scripts()).filter((e) => /^orderQpPage-/.test(e.file))).toEqual([])
   })
 
+  it('a start on the work-order tab or a work order sends the screen\'s first call early, and the screen takes it: one each', async () => {
+    const storage = await h.signedIn('13800000006')
+    const { order_nos } = (await h.control('seed-orders', { mobile: '13800000006', count: 1 })) as { order_nos: string[] }
+    for (const [address, call, ready] of [
+      ['#/pages/order/home', 'api/order/list', '[data-route="/pages/order/home"] .order-item'],
+      [`#/pages/order/detail?orderNo=${encodeURIComponent(order_nos[0]!)}`, 'api/order/detail', '[data-route="/pages/order/detail"] [data-test="hotel-name"]'],
+    ] as const) {
+      const before = (await sent(call)).length
+      const { page, release } = await openHeld(storage, address)
+      await expect.poll(async () => (await sent(call)).length).toBe(before + 1)
+      const [early] = (await sent(call)).slice(before)
+      expect(early!.headers.token).toBe(storage.token)
+      release()
+      await page.locator(ready).first().waitFor()
+      await page.waitForTimeout(300)
+      expect(await sent(call), address).toHaveLength(before + 1)
+    }
+    const [list] = await sent('api/order/list')
+    expect(list!.query).toMatchObject({ page: '1', pagesize: '10', status: '1' })
+    expect((await sent('api/order/detail'))[0]!.query.order_no).toBe(order_nos[0])
+  })
+
   it('sends nothing when the address names a screen', async () => {
     const { page, release } = await openHeld({ appLocaleVersion: appVersion }, '#/pages/login/index')
     // the held script is the only thing between the page and its first calls

@@ -19,6 +19,35 @@ it('the tab bar shows its four items and switches tabs; the address follows the 
   expect(await items.nth(1).getAttribute('aria-selected')).toBe('true')
 })
 
+it('a kept screen is out of reach of taps and screen readers, and shows again as it was left', async () => {
+  const storage = await h.signedIn('13800000006')
+  const { page } = await h.open({ storage, geolocation: here, path: '#/pages/home/home' })
+  const home = page.locator('section[data-route="/pages/home/home"]')
+  const bell = home.locator('[data-test="bell"]')
+  await bell.waitFor()
+  expect(await page.locator('body').ariaSnapshot()).toContain('button "消息"')
+  const box = await home.locator('main').evaluate((el) => {
+    el.scrollTop = 40
+    return el.scrollTop
+  })
+
+  await page.locator('.tab-bar .tab-item').nth(1).click()
+  await page.locator('section[data-route="/pages/order/home"]').waitFor({ state: 'visible' })
+  expect(await page.locator('body').ariaSnapshot()).not.toContain('button "消息"')
+  // a tap where the bell was lands on the screen on top
+  const hit = await bell.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return at?.closest('section')?.getAttribute('data-route') ?? null
+  })
+  expect(hit).toBe('/pages/order/home')
+
+  await page.locator('.tab-bar .tab-item').nth(0).click()
+  await bell.waitFor({ state: 'visible' })
+  expect(await home.locator('main').evaluate((el) => el.scrollTop)).toBe(box)
+  expect(await page.locator('body').ariaSnapshot()).toContain('button "消息"')
+})
+
 it('a screen opened by path goes back with the back key; a reload at its address reopens it', async () => {
   const storage = await h.signedIn('13800000006')
   const { page } = await h.open({ storage, geolocation: here, path: '#/pages/home/home' })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dropEarly, sendEarly } from '@/platform/headStart'
+import { dropEarly, KEPT_FOR, sendEarly } from '@/platform/headStart'
 import { browserHttp, HttpFailure, type HttpRequest } from '@/platform/http'
 import { shapeRequest } from '@/utils/requestShape'
 import { likelyStart } from '@/app/start'
@@ -47,6 +47,26 @@ describe('early answers', () => {
     vi.stubGlobal('fetch', later)
     await browserHttp().request(req)
     expect(later).toHaveBeenCalledTimes(1)
+  })
+
+  it('the named screen\'s early call outlives the first screen until taken once, or until it is stale', async () => {
+    const list = shapeRequest('https://api.example.com/', 'GET', 'api/order/list', { page: 1, pagesize: 10, status: 1 }, 'T1', 'zh-cn')
+    const later = fakeFetch()
+    vi.stubGlobal('fetch', later)
+    const http = browserHttp()
+    sendEarly([list], fakeFetch() as typeof fetch, true)
+    dropEarly()
+    await http.request(list)
+    expect(later).not.toHaveBeenCalled()
+    await http.request(list)
+    expect(later).toHaveBeenCalledTimes(1)
+
+    vi.useFakeTimers()
+    sendEarly([list], fakeFetch() as typeof fetch, true)
+    dropEarly()
+    await vi.advanceTimersByTimeAsync(KEPT_FOR + 1)
+    await http.request(list)
+    expect(later).toHaveBeenCalledTimes(2)
   })
 
   it('after the first screen the early answers are gone', async () => {
