@@ -3,31 +3,21 @@ import { installDoubles, type Doubles } from '../../support/doubles'
 import { fetchConfig, loadConfig, loadStoredConfig, postConfig, readAppConfig } from '@/api/config'
 import { configOf } from '@/utils/upgrade'
 
+const good = {
+  version: '3.1.3',
+  force_update: 1,
+  advert: { image: 'https://x/a.png', links: 'https://x', times: '3' },
+  welcome_banner: [{ image: 'https://x/1.png', title: '欢迎' }],
+  app_banner: [{ image: 'https://x/b.png', links: '/pages/x' }],
+  feedback_type: ['投诉', '建议'],
+  cs_mobile: ['400-800'],
+  cs_email: 'kf',
+}
+
 describe('configuration at the boundary', () => {
   it.each([
-    [
-      'a good answer',
-      {
-        version: '3.1.3',
-        force_update: 1,
-        advert: { image: 'https://x/a.png', links: 'https://x', times: '3' },
-        welcome_banner: [{ image: 'https://x/1.png', title: '欢迎' }],
-        app_banner: [{ image: 'https://x/b.png', links: '/pages/x' }],
-        feedback_type: ['投诉', '建议'],
-        cs_mobile: ['400-800'],
-        cs_email: 'kf',
-      },
-      {
-        version: '3.1.3',
-        force_update: 1,
-        advert: { image: 'https://x/a.png', links: 'https://x', times: '3' },
-        welcome_banner: [{ image: 'https://x/1.png', title: '欢迎' }],
-        app_banner: [{ image: 'https://x/b.png', links: '/pages/x' }],
-        feedback_type: ['投诉', '建议'],
-        cs_mobile: ['400-800'],
-        cs_email: 'kf',
-      },
-    ],
+    // a well-formed answer reads as it came
+    ['a good answer', good, good],
     ['missing fields', {}, {}],
     [
       'wrong-typed fields',
