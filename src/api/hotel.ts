@@ -1,7 +1,8 @@
 import { $get, $post } from '@/utils/request'
 import { postJson } from '@/utils/jsonRequest'
 import { isRecord, numOrText, record, rows, text } from './read'
-import { plain, readPageOf, type ReadPage } from './readers'
+import { plain } from './readers'
+import { readPage, type ReadPage } from './paged'
 import type { ApiEnvelope } from '@/types/api'
 import type { AddableRoom, HotelOrderFilter, HotelOrderRow, HotelOrderTypeNum, PreorderChange, RoomTypeLine } from '@/types/hotelOrder'
 import type {
@@ -60,7 +61,7 @@ export async function listHotelOrders(page: number, status?: number | string): P
     ...env,
     data: {
       status: rows(filters, (f) => ({ id: numOrText(f.id), value: text(f.value) })),
-      list: readPageOf(d.list, readHotelOrderRow),
+      list: readPage(d.list, readHotelOrderRow),
     },
   }
 }

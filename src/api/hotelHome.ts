@@ -1,6 +1,6 @@
 import { $get } from '@/utils/request'
-import { isRecord, num, record, rows, text } from './read'
-import type { ReadPage } from './readers'
+import { isRecord, text } from './read'
+import { readPage, type ReadPage } from './paged'
 import type { HotelOrderCounts, InspectionQueueRow } from '@/types/inspection'
 
 // The hotel's home: only what it asks and draws lives here, as it is part of the first start (and so reads its
@@ -18,8 +18,7 @@ function readQueueRow(r: Record<string, unknown>): InspectionQueueRow {
 
 /** The first page of orders waiting for inspection. */
 export async function listInspectionQueue(): Promise<ReadPage<InspectionQueueRow>> {
-  const d = record((await $get('api/inspectors/checklist', { status: 1 })).data)
-  return { data: rows(d.data, readQueueRow), current_page: num(d.current_page, NaN), last_page: num(d.last_page, NaN) }
+  return readPage((await $get('api/inspectors/checklist', { status: 1 })).data, readQueueRow)
 }
 
 /** The hotel's order counters in its user record; undefined when the record has none. */

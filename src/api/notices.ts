@@ -1,6 +1,6 @@
 import { $get } from '@/utils/request'
 import { isRecord, numOrText, rows, text } from './read'
-import { readPageOf, type ReadPage } from './readers'
+import { readPage, type ReadPage } from './paged'
 import type { ApiEnvelope } from '@/types/api'
 import type { Article, UserMessage } from '@/types/notice'
 import { listHotelNotices, listKeeperNotices, readArticle } from './home'
@@ -42,7 +42,7 @@ export async function listMessages(page: number, cached?: (rows: UserMessage[]) 
         : undefined,
     },
   )
-  return { ...env, data: readPageOf(env.data, readMessage) }
+  return { ...env, data: readPage(env.data, readMessage) }
 }
 
 /** Marks a message read; answers the back-end's message. */

@@ -1,6 +1,7 @@
 import { $get } from '@/utils/request'
 import { isRecord, numOrText, rows, text, texts } from './read'
-import { plain, readPageOf, type ReadPage } from './readers'
+import { plain } from './readers'
+import { readPage, type ReadPage } from './paged'
 import type { ApiEnvelope } from '@/types/api'
 import type { InspectionComment, OrderMust, OrderTrackEntry, WorkOrder, WorkOrderDetail } from '@/types/order'
 
@@ -92,7 +93,7 @@ export async function listWorkOrders(page: number, status?: number): Promise<Api
   const params: Record<string, number> = { page, pagesize: 10 }
   if (status !== undefined) params.status = status
   const env = await $get('api/order/list', params)
-  return { ...env, data: readPageOf(env.data, readWorkOrder) }
+  return { ...env, data: readPage(env.data, readWorkOrder) }
 }
 
 /** The order's detail; undefined when the answer holds no record. */
