@@ -3,7 +3,8 @@
 // the CPU slowed 4x and a 150 ms / 1.6 Mbit/s network. Then, on the same profile, first taps, starts on a named
 // screen, a list of 500 rows shown again and room tiles, beside a reference app it writes itself. Prints medians and
 // ratios; never fails.
-// BENCH_RUNS: runs per case (5 at least); BENCH_VERBOSE=1: the requests of the last start; BENCH_STARTS_ONLY=1: cold starts only.
+// BENCH_RUNS: runs per case (5 at least); BENCH_VERBOSE=1: the requests of the last start; BENCH_STARTS_ONLY=1: cold starts only;
+// BENCH_ONLY=starts,taps,lists,tiles: only those sections (taps: first taps and named starts).
 import { createServer } from 'node:http'
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
@@ -14,6 +15,8 @@ import pkg from '../package.json' with { type: 'json' }
 const root = fileURLToPath(new URL('..', import.meta.url))
 const work = join(root, 'node_modules/.tmp/qorvani-bench')
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
+const ONLY = process.env.BENCH_STARTS_ONLY ? ['starts'] : process.env.BENCH_ONLY?.split(',')
+const only = (section) => !ONLY || ONLY.includes(section)
 const PROFILE = { cpu: 4, latency: 150, down: (1.6e6 / 8) | 0, up: (750e3 / 8) | 0 }
 // the phone, Chromium and storage seeding of the end-to-end tests (set once the sandbox's TypeScript loader is in)
 let PHONE
@@ -444,7 +447,7 @@ async function afterTheFirstScreen(browser, sandbox, appUrl, refUrl, signedIn, s
   const rows = { tapOrders: [[], []], tapUser: [[], []], tapDetail: [[], []], startOrders: [[], []], startDetail: [[], []], startSetting: [[], []], back10: [[], []], back500: [[], []], newPage: [[], []], tiles20: [[], []], tiles1000: [[], []] }
   const orderNo = (await sandbox.control('seed-orders', { mobile: '13800000006', count: 1 })).order_nos[0]
 
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (only('taps') ? RUNS : only('lists') ? 1 : 0); i++) {
     // first taps: home tab, then the work-order tab, the user tab, back to the work orders and a card's detail
     {
       const app = await openPhone(browser, appUrl, { storage: signedIn })
@@ -478,6 +481,8 @@ async function afterTheFirstScreen(browser, sandbox, appUrl, refUrl, signedIn, s
       rows.tapDetail[1].push((await ref.measure({ hash: '#/detail' }, '.screen.detail .field')).ms)
       await ref.close()
     }
+    // (the long lists' reference replays the calls of one such run)
+    if (!only('taps')) break
     // starts on a named screen (a reload, a link)
     for (const [key, route, selector, refName, refReady] of [
       ['startOrders', '#/pages/order/home', APP.orderRows, 'orders', '.screen.orders .row'],
@@ -493,11 +498,13 @@ async function afterTheFirstScreen(browser, sandbox, appUrl, refUrl, signedIn, s
   }
 
   // back to a list of 10 and of 500 work orders, from a card's detail; and the last page of 500 rows drawn
-  await sandbox.control('seed-orders', { mobile: '13800000006', count: 200 })
-  await sandbox.control('seed-orders', { mobile: '13800000006', count: 200 })
-  await sandbox.control('seed-orders', { mobile: '13800000006', count: 100 })
+  if (only('lists')) {
+    await sandbox.control('seed-orders', { mobile: '13800000006', count: 200 })
+    await sandbox.control('seed-orders', { mobile: '13800000006', count: 200 })
+    await sandbox.control('seed-orders', { mobile: '13800000006', count: 100 })
+  }
   calls.longOrders = (calls.orders ?? []).map((c) => ({ ...c, url: c.url.replace(/([?&]pagesize=)\d+/, '$1500') }))
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (only('lists') ? RUNS : 0); i++) {
     for (const [key, count] of [['back10', 10], ['back500', 500]]) {
       const app = await openPhone(browser, appUrl + '#/pages/order/home', { storage: signedIn, slow: false })
       await waitFor(app.page, APP.orderRows)
@@ -527,7 +534,7 @@ async function afterTheFirstScreen(browser, sandbox, appUrl, refUrl, signedIn, s
   }
 
   // the hotel taps 发单: 20 room tiles, then 1,000
-  for (const [key, floors, perFloor] of [['tiles20', 2, 10], ['tiles1000', 20, 50]]) {
+  for (const [key, floors, perFloor] of only('tiles') ? [['tiles20', 2, 10], ['tiles1000', 20, 50]] : []) {
     await sandbox.control('rooms', { floors, perFloor })
     for (let i = 0; i < RUNS; i++) {
       const app = await openPhone(browser, appUrl, { storage: signedInHotel })
@@ -597,6 +604,7 @@ async function main() {
 
   const runs = { out: [], home: [], hotel: [], bare: [], welcome: [] }
   for (let i = 0; i < RUNS; i++) {
+    if (!only('starts')) break
     runs.bare.push(await coldStart(browser, bareUrl, 'input', null))
     runs.out.push(await coldStart(browser, appUrl, SIGN_IN_FIELD, signedOut))
     runs.home.push(await coldStart(browser, appUrl, HOME_TAB, signedIn))
@@ -605,7 +613,7 @@ async function main() {
     process.stdout.write(`  run ${i + 1}/${RUNS}\r`)
   }
   let later
-  if (!process.env.BENCH_STARTS_ONLY) {
+  if (only('taps') || only('lists') || only('tiles')) {
     try {
       later = await afterTheFirstScreen(browser, sandbox, appUrl, refUrl, signedIn, signedInHotel)
     } catch (e) {
@@ -616,21 +624,23 @@ async function main() {
   for (const s of servers) s.close()
   await sandbox.close()
 
-  const m = (k, f) => median(runs[k].map((r) => r[f]))
-  const bare = m('bare', 'ready')
   const row = (cells) => `| ${cells.join(' | ')} |`
-  console.log(`\ncold starts, median of ${RUNS}: CPU ${PROFILE.cpu}x slower, ${PROFILE.latency} ms latency, 1.6 Mbit/s down, back-end on another origin\n`)
-  console.log(row(['start', 'app', 'bare page', 'ratio']))
-  console.log(row(['---', '---', '---', '---']))
-  console.log(row(['signed out, until the phone field shows', sec(m('out', 'ready')), sec(bare), (m('out', 'ready') / bare).toFixed(2)]))
-  console.log(row(['signed in, to the home tab', sec(m('home', 'ready')), sec(bare), (m('home', 'ready') / bare).toFixed(2)]))
-  console.log(row(['signed in as a hotel, to its home tab', sec(m('hotel', 'ready')), sec(bare), (m('hotel', 'ready') / bare).toFixed(2)]))
-  for (const [k, label] of [['out', 'sign-in screen'], ['home', 'home tab'], ['hotel', 'hotel home tab']]) {
-    console.log(row([`${label}: html/js/css transferred`, `${kb(m(k, 'codeBytes'))} in ${m(k, 'codeFiles')} files`, `${kb(m('bare', 'codeBytes'))} in ${m('bare', 'codeFiles')} files`, (m(k, 'codeBytes') / m('bare', 'codeBytes')).toFixed(2)]))
-    console.log(row([`${label}: everything from the app's origin`, `${kb(m(k, 'ownBytes'))} in ${m(k, 'ownFiles')} files`, `${kb(m('bare', 'ownBytes'))} in ${m('bare', 'ownFiles')} files`, '']))
-    console.log(row([`${label}: sequential network steps (a preflight is one)`, String(m(k, 'steps')), String(m('bare', 'steps')), '']))
+  if (only('starts')) {
+    const m = (k, f) => median(runs[k].map((r) => r[f]))
+    const bare = m('bare', 'ready')
+    console.log(`\ncold starts, median of ${RUNS}: CPU ${PROFILE.cpu}x slower, ${PROFILE.latency} ms latency, 1.6 Mbit/s down, back-end on another origin\n`)
+    console.log(row(['start', 'app', 'bare page', 'ratio']))
+    console.log(row(['---', '---', '---', '---']))
+    console.log(row(['signed out, until the phone field shows', sec(m('out', 'ready')), sec(bare), (m('out', 'ready') / bare).toFixed(2)]))
+    console.log(row(['signed in, to the home tab', sec(m('home', 'ready')), sec(bare), (m('home', 'ready') / bare).toFixed(2)]))
+    console.log(row(['signed in as a hotel, to its home tab', sec(m('hotel', 'ready')), sec(bare), (m('hotel', 'ready') / bare).toFixed(2)]))
+    for (const [k, label] of [['out', 'sign-in screen'], ['home', 'home tab'], ['hotel', 'hotel home tab']]) {
+      console.log(row([`${label}: html/js/css transferred`, `${kb(m(k, 'codeBytes'))} in ${m(k, 'codeFiles')} files`, `${kb(m('bare', 'codeBytes'))} in ${m('bare', 'codeFiles')} files`, (m(k, 'codeBytes') / m('bare', 'codeBytes')).toFixed(2)]))
+      console.log(row([`${label}: everything from the app's origin`, `${kb(m(k, 'ownBytes'))} in ${m(k, 'ownFiles')} files`, `${kb(m('bare', 'ownBytes'))} in ${m('bare', 'ownFiles')} files`, '']))
+      console.log(row([`${label}: sequential network steps (a preflight is one)`, String(m(k, 'steps')), String(m('bare', 'steps')), '']))
+    }
+    console.log(row(['welcome screen, first start: layout shift', m('welcome', 'cls').toFixed(3), '', '']))
   }
-  console.log(row(['welcome screen, first start: layout shift', m('welcome', 'cls').toFixed(3), '', '']))
   if (later) {
     const ms = (xs) => `${median(xs).toFixed(0)} ms`
     const ratio = ([app, ref]) => (median(app) / median(ref)).toFixed(2)
@@ -648,11 +658,11 @@ async function main() {
       ['back500', 'back to the work-order list holding 500 orders', ''],
       ['tiles20', 'hotel: tap 发单 → 20 room tiles drawn', '≤ 1.5'],
       ['tiles1000', 'hotel: tap 发单 → 1,000 room tiles drawn', '≤ 1.3'],
-    ]) console.log(row([label, ms(later[k][0]), ms(later[k][1]), ratio(later[k]), goal]))
-    console.log(row(['back to a list: 500 orders beside 10, in the app', ms(later.back500[0]), ms(later.back10[0]), (median(later.back500[0]) / median(later.back10[0])).toFixed(2), '≤ 1.3']))
-    console.log(row(['a new page of rows under 490, from its answer to drawn', ms(later.newPage[0]), '', '', '< 50 ms']))
+    ]) if (later[k][0].length) console.log(row([label, ms(later[k][0]), ms(later[k][1]), ratio(later[k]), goal]))
+    if (later.back500[0].length) console.log(row(['back to a list: 500 orders beside 10, in the app', ms(later.back500[0]), ms(later.back10[0]), (median(later.back500[0]) / median(later.back10[0])).toFixed(2), '≤ 1.3']))
+    if (later.newPage[0].length) console.log(row(['a new page of rows under 490, from its answer to drawn', ms(later.newPage[0]), '', '', '< 50 ms']))
   }
-  if (process.env.BENCH_VERBOSE) {
+  if (process.env.BENCH_VERBOSE && only('starts')) {
     for (const k of ['out', 'home', 'hotel']) console.log(`\n${k}, last run, ready at ${runs[k][RUNS - 1].ready.toFixed(0)} ms ${JSON.stringify(runs[k][RUNS - 1].marks)}:\n  ${runs[k][RUNS - 1].chain.join('\n  ')}`)
   }
 }
