@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, mergeConfig, type Plugin, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -121,7 +121,6 @@ function startChunks() {
     const entry = reach(graph, screens.entry)
     // what the hotel's home shares with later screens stays out of its file, so they never fetch the hotel's home
     const lazy = reach(graph, lazyRoots(graph, new Set([...screens.entry, ...screens.signin, ...screens.home, ...screens.hotel])))
-    const pages = reach(graph, [...Object.values(htmlEntries('hybrid/html')), ...Object.values(htmlEntries('static/tarvik'))])
     // the launch hook's loops load right after the entry script on every start
     const soon = reach(graph, [src('app/running.ts')])
     const signin = reach(graph, screens.signin)
@@ -129,7 +128,7 @@ function startChunks() {
     const hotel = reach(graph, screens.hotel)
     const map = new Map<string, string>()
     const put = (ids: Set<string>, name: (id: string) => string) => {
-      for (const id of ids) if (!map.has(id) && !apart.has(id)) map.set(id, pages.has(id) ? 'shared' : name(id))
+      for (const id of ids) if (!map.has(id) && !apart.has(id)) map.set(id, name(id))
     }
     // what the sign-in screen shares with the home tab or the loops goes with the entry script rather than a file of
     // its own, so no other start fetches the sign-in screen's file
@@ -147,31 +146,64 @@ function startChunks() {
   }
 }
 
-export default defineConfig(() => {
-  apiDomain()
+/** What the app's build and the packaged pages' build share: the compiler, the styles, the build target. */
+function shared(): UserConfig {
   return {
     base: './',
-    plugins: [iconFontApart(root), vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false }), staticAssets(), startUpScript(root), eagerFirstStart(root), sandboxPlugin()],
     resolve: { alias: { '@': resolve(root, 'src') } },
     // every component is written with setup(): the options API code stays out of the bundle
     define: { ...versionDefine, __VUE_OPTIONS_API__: 'false' },
     css: { postcss: { plugins: [rpx()] } },
-    server: { host: true },
-    preview: { host: true },
     build: {
       // the oldest web views of package.json's "browserslist", which the lint rule for newer APIs reads too
       target: buildTargets(root),
-      manifest: true,
       // every browser the app runs in preloads modules itself
       modulePreload: { polyfill: false },
-      rollupOptions: {
-        output: { codeSplitting: { groups: [startChunks()] } },
-        input: {
-          index: join(root, 'index.html'),
-          ...htmlEntries('hybrid/html'),
-          ...htmlEntries('static/tarvik'),
-        },
-      },
     },
   }
+}
+
+/**
+ * The packaged pages (hybrid/html, the help centre) are built on their own after the app, into the same folder: a
+ * page shares no file with the app, so a start of the app fetches no chunk split off only for the pages.
+ */
+function packagedPagesBuild(): Plugin {
+  let outDir = join(root, 'dist')
+  let sourcemap: boolean | 'inline' | 'hidden' = false
+  return {
+    name: 'qorvani-packaged-pages',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+      sourcemap = config.build.sourcemap
+    },
+    async closeBundle() {
+      const { build } = await import('vite')
+      await build(
+        mergeConfig(shared(), {
+          configFile: false,
+          root,
+          logLevel: 'warn',
+          plugins: [staticAssets()],
+          build: { outDir, emptyOutDir: false, sourcemap, rollupOptions: { input: { ...htmlEntries('hybrid/html'), ...htmlEntries('static/tarvik') } } },
+        }),
+      )
+    },
+  }
+}
+
+export default defineConfig(() => {
+  apiDomain()
+  return mergeConfig(shared(), {
+    plugins: [iconFontApart(root), vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false }), startUpScript(root), eagerFirstStart(root), packagedPagesBuild(), sandboxPlugin()],
+    server: { host: true },
+    preview: { host: true },
+    build: {
+      manifest: true,
+      rollupOptions: {
+        output: { codeSplitting: { groups: [startChunks()] } },
+        input: { index: join(root, 'index.html') },
+      },
+    },
+  })
 })
