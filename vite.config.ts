@@ -9,9 +9,9 @@ import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { versionDefine } from './scripts/appVersion.ts'
 import { tappableAsButton } from './scripts/vue-taps.ts'
-import { eagerFirstStart, startUpScript } from './scripts/startUp.ts'
+import { addressedModules, eagerFirstStart, startUpScript } from './scripts/startUp.ts'
 import { iconFontApart } from './scripts/iconFont.ts'
-import { entryModules, firstScreens } from './src/app/startTable.ts'
+import { addressedStarts, entryModules, firstScreens } from './src/app/startTable.ts'
 import { buildTargets } from './scripts/browserTargets.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -99,28 +99,8 @@ function startChunks() {
     }
     return seen
   }
-  /** every module loaded by import() anywhere in the app, but for the start screens */
-  const lazyRoots = (graph: ModuleGraph, starts: Set<string>) => {
-    const seen = new Set<string>()
-    const roots = new Set<string>()
-    const todo = [src('main.ts')]
-    while (todo.length) {
-      const id = todo.pop()!
-      if (seen.has(id)) continue
-      seen.add(id)
-      const info = graph.getModuleInfo(id)
-      todo.push(...(info?.importedIds ?? []))
-      for (const dyn of info?.dynamicallyImportedIds ?? []) {
-        if (!starts.has(dyn)) roots.add(dyn)
-        todo.push(dyn)
-      }
-    }
-    return [...roots]
-  }
   const plan = (graph: ModuleGraph) => {
     const entry = reach(graph, screens.entry)
-    // what the hotel's home shares with later screens stays out of its file, so they never fetch the hotel's home
-    const lazy = reach(graph, lazyRoots(graph, new Set([...screens.entry, ...screens.signin, ...screens.home, ...screens.hotel])))
     // the launch hook's loops load right after the entry script on every start
     const soon = reach(graph, [src('app/running.ts')])
     const signin = reach(graph, screens.signin)
@@ -136,7 +116,26 @@ function startChunks() {
     put(signin, (id) => (home.has(id) || hotel.has(id) || soon.has(id) ? 'index' : 'start-signin'))
     // and so does what the home tab shares with the loops, which every start loads
     put(home, (id) => (soon.has(id) ? 'index' : 'start-home'))
-    put(new Set([...hotel].filter((id) => !lazy.has(id))), () => 'start-home-hotel')
+    // each screen a start may be addressed to, with the modules it needs (a tab screen once per role's variant)
+    const reached = addressedStarts.flatMap((route) => {
+      const variants = [...new Set([true, false].map((h) => addressedModules(route, h).join()))].map((ms) => ms.split(','))
+      return variants.map((ms) => ({ route, key: variants.length > 1 ? ms.at(-1)! : route, name: ms.at(-1)!.replace(/^.*\/|\.vue$/g, ''), ids: reach(graph, ms.map(src)) }))
+    })
+    // the hotel's variant keeps a file of its own; what it shares with screens a start may be addressed to comes with
+    // the home tab's file, which a hotel's start fetches too
+    const elsewhere = new Set(reached.filter((r) => r.route !== firstScreens.hotelHome.route).flatMap((r) => [...r.ids]))
+    put(hotel, (id) => (elsewhere.has(id) ? 'start-home' : 'start-home-hotel'))
+    // a start on the address of a screen (a reload, a link) fetches that screen's code in a few files: its own
+    // modules, those it shares with one other such screen, and those most of them share in one file for them all
+    const users = new Map<string, Set<(typeof reached)[number]>>()
+    for (const r of reached) {
+      for (const id of r.ids) if (!map.has(id) && !apart.has(id)) users.set(id, (users.get(id) ?? new Set()).add(r))
+    }
+    for (const [id, by] of users) {
+      // both variants of one tab screen count as that one screen
+      const screens = new Map([...by].map((r) => ([...by].filter((o) => o.route === r.route).length > 1 ? [r.route, r.route.split('/').slice(2).join('-')] : [r.key, r.name])))
+      map.set(id, screens.size > 2 ? 'addressed-shared' : [...screens.values()].join('~'))
+    }
     return map
   }
   return {

@@ -34,7 +34,7 @@ function indexed(byRoute: Record<string, [string[], string[]]>): AddressedFiles 
 }
 
 /** The modules of a screen opened by address, for a housekeeper or the hotel: a tab screen shows the role's variant. */
-function addressedModules(route: string, housekeeper: boolean): string[] {
+export function addressedModules(route: string, housekeeper: boolean): string[] {
   const screen = `${route.slice(1)}.vue`
   if (!(tabRoutes as readonly string[]).includes(route)) return [screen]
   return [screen, `components/tabs/${route.split('/')[2]}${housekeeper ? 'DefaultPage' : 'QpPage'}.vue`]
@@ -74,8 +74,11 @@ function firstStartChunks(bundle: Rollup.OutputBundle, src: string) {
   return { loaded, screens, table, addressed }
 }
 
+/** A chunk of styles only, which the build drops once its styles are files of their own (so it is never asked for). */
+const stylesOnly = (c: Rollup.OutputChunk) => !c.isEntry && c.moduleIds.length > 0 && c.moduleIds.every((id) => /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)(\?|$)/.test(id))
+
 const chunkFiles = (own: Rollup.OutputChunk[]) =>
-  [...new Set(own.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]))].map((f) => `./${f}`)
+  [...new Set(own.flatMap((c) => [...(stylesOnly(c) ? [] : [c.fileName]), ...(c.viteMetadata?.importedCss ?? [])]))].map((f) => `./${f}`)
 
 /** For each first screen, the files beyond the entry script's that it needs (its chunks, their imports, their styles), and the screen table's. */
 export function startFiles(bundle: Rollup.OutputBundle, src: string, addressed: string): StartFiles {

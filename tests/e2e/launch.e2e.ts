@@ -202,6 +202,22 @@ it('every page declares its charset within its first 1024 bytes', async () => {
 })
 
 describe('the start-up script', () => {
+  it('asks only for files the build has, on every start it knows', async () => {
+    const page = await (await fetch(h.baseUrl)).text()
+    const table = /fetch\(`\.\/(assets\/start-routes-[\w-]+\.json)`\)/.exec(page)?.[1]
+    expect(table).toBeDefined()
+    const addressed = (await (await fetch(h.baseUrl + table)).json()) as { files: string[] }
+    const files = [...new Set([...page.matchAll(/`\.\/(assets\/[^`]+\.(?:js|css))`/g)].map((m) => m[1]!).concat(addressed.files.map((f) => f.slice(2))))]
+    expect(files.length).toBeGreaterThan(10)
+    const missing = []
+    // (the preview server answers an unknown path with the app's page)
+    for (const file of files) {
+      const res = await fetch(h.baseUrl + file)
+      if (res.status !== 200 || !/javascript|css/.test(res.headers.get('content-type') ?? '')) missing.push(file)
+    }
+    expect(missing).toEqual([])
+  })
+
   /** Opens the app with its code held back until `release` is called. */
   async function openHeld(storage: Record<string, unknown>, path = '') {
     const context = await h.browser.newContext({ ...PHONE, geolocation, permissions: ['geolocation'] })
