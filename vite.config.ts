@@ -67,7 +67,9 @@ interface ModuleGraph {
 /**
  * The code of a first start in few files: the entry script with the entry screen (and what the sign-in screen shares
  * with the home tab), the sign-in screen, the home tab with the housekeeper's variant, the hotel's variant. Each start
- * asks for the one it will most likely open at once (the start-up script, src/boot.ts). Everything else stays in the bundler's own lazy chunks.
+ * asks for the one it will most likely open at once (the start-up script, src/boot.ts). The screens a start may be
+ * addressed to come in a few files each, grouped by the screens that need them; everything else stays in the
+ * bundler's own lazy chunks.
  */
 function startChunks() {
   const src = (p: string) => join(root, 'src', p)
@@ -77,8 +79,9 @@ function startChunks() {
     home: firstScreens.home.modules.map(src),
     hotel: firstScreens.hotelHome.modules.filter((m) => !(firstScreens.home.modules as readonly string[]).includes(m)).map(src),
   }
-  // the update prompt's window opens only when there is an update: it keeps a file of its own
-  const apart = new Set([src('platform/webview.ts')])
+  // the update prompt's window opens only when there is an update, and only the sign-in screen and the loops register
+  // for push: each keeps a file of its own, off the home tab's start
+  const apart = new Set([src('platform/webview.ts'), src('platform/push.ts')])
   let owner: Map<string, string> | undefined
   const vantIndex = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
   const vantStyle = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+)[\\/]style[\\/]index\.mjs$/
