@@ -128,6 +128,9 @@ function startChunks() {
     // the home tab's file, which a hotel's start fetches too
     const elsewhere = new Set(reached.filter((r) => r.route !== firstScreens.hotelHome.route).flatMap((r) => [...r.ids]))
     put(hotel, (id) => (elsewhere.has(id) ? 'start-home' : 'start-home-hotel'))
+    // the welcome slides, shown once a version, fetch none of those screens' shared file: what they share with those
+    // screens comes in a file of its own
+    put(reach(graph, firstScreens.welcome.modules.map(src)), (id) => (elsewhere.has(id) ? 'start-welcome-shared' : 'start-welcome'))
     // a start on the address of a screen (a reload, a link) fetches that screen's code in a few files: its own
     // modules, those it shares with one other such screen, and those most of them share in one file for them all
     const users = new Map<string, Set<(typeof reached)[number]>>()
