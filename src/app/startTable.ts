@@ -35,7 +35,9 @@ export type LikelyStart = keyof typeof firstScreens
 export const entryModules = ['main.ts', 'pages/launch/banner.vue'] as const
 
 /** The routes whose code comes with the start files rather than with the table of all screens. */
-export const startRoutes: readonly string[] = [entryRoute, ...new Set(Object.values(firstScreens).map((s) => s.route))]
+export function startRoutes(): string[] {
+  return [entryRoute, ...new Set(Object.values(firstScreens).map((s) => s.route))]
+}
 
 /** The user's profile: answers who is signed in. */
 export const probeCall = { method: 'POST', path: 'api/ucenter/info' } as const

@@ -18,7 +18,7 @@ describe('the start-up table', () => {
   it('the router loads exactly the start screens of the table without the table of all screens', async () => {
     const { startScreens } = await import('@/platform/router')
     const { startRoutes } = await import('@/app/startTable')
-    expect(Object.keys(startScreens).sort()).toEqual([...startRoutes].sort())
+    expect(Object.keys(startScreens).sort()).toEqual(startRoutes().sort())
   })
 
   it.each([
