@@ -121,8 +121,8 @@ function startChunks() {
     put(home, (id) => (soon.has(id) ? 'index' : 'start-home'))
     // each screen a start may be addressed to, with the modules it needs (a tab screen once per role's variant)
     const reached = addressedStarts.flatMap((route) => {
-      const variants = [...new Set([true, false].map((h) => addressedModules(route, h).join()))].map((ms) => ms.split(','))
-      return variants.map((ms) => ({ route, key: variants.length > 1 ? ms.at(-1)! : route, name: ms.at(-1)!.replace(/^.*\/|\.vue$/g, ''), ids: reach(graph, ms.map(src)) }))
+      const [kept, qp] = [addressedModules(route, true), addressedModules(route, false)]
+      return (kept.join() === qp.join() ? [kept] : [kept, qp]).map((ms) => ({ route, name: ms.at(-1)!.replace(/^.*\/|\.vue$/g, ''), ids: reach(graph, ms.map(src)) }))
     })
     // the hotel's variant keeps a file of its own; what it shares with screens a start may be addressed to comes with
     // the home tab's file, which a hotel's start fetches too
@@ -138,9 +138,9 @@ function startChunks() {
       for (const id of r.ids) if (!map.has(id) && !apart.has(id)) users.set(id, (users.get(id) ?? new Set()).add(r))
     }
     for (const [id, by] of users) {
-      // both variants of one tab screen count as that one screen
-      const screens = new Map([...by].map((r) => ([...by].filter((o) => o.route === r.route).length > 1 ? [r.route, r.route.split('/').slice(2).join('-')] : [r.key, r.name])))
-      map.set(id, screens.size > 2 ? 'addressed-shared' : [...screens.values()].join('~'))
+      // both variants of one tab screen count as that one screen ("order-home")
+      const names = new Set([...by].map((r) => ([...by].some((o) => o !== r && o.route === r.route) ? r.route.split('/').slice(2).join('-') : r.name)))
+      map.set(id, names.size > 2 ? 'addressed-shared' : [...names].join('~'))
     }
     return map
   }
