@@ -121,8 +121,8 @@ function startChunks() {
     put(home, (id) => (soon.has(id) ? 'index' : 'start-home'))
     // each screen a start may be addressed to, with the modules it needs (a tab screen once per role's variant)
     const reached = addressedStarts.flatMap((route) => {
-      const [kept, qp] = [addressedModules(route, true), addressedModules(route, false)]
-      return (kept.join() === qp.join() ? [kept] : [kept, qp]).map((ms) => ({ route, name: ms.at(-1)!.replace(/^.*\/|\.vue$/g, ''), ids: reach(graph, ms.map(src)) }))
+      const [forHousekeeper, forHotel] = [addressedModules(route, true), addressedModules(route, false)]
+      return (forHousekeeper.join() === forHotel.join() ? [forHousekeeper] : [forHousekeeper, forHotel]).map((ms) => ({ route, name: ms.at(-1)!.replace(/^.*\/|\.vue$/g, ''), ids: reach(graph, ms.map(src)) }))
     })
     // the hotel's variant keeps a file of its own; what it shares with screens a start may be addressed to comes with
     // the home tab's file, which a hotel's start fetches too
