@@ -33,16 +33,31 @@ it('lists the orders in progress, appends page 2 at the bottom, starts again at 
   const added = (await cards.locator('.name').allTextContents()).filter((n) => n.includes('号单'))
   expect([added.length, new Set(added).size]).toEqual([12, 12])
 
-  // open an order and come back: the list starts again from page 1
-  await tab(page).locator('.page-body').evaluate((el) => el.scrollTo(0, 0))
-  await cards.nth(0).locator('[data-test="order-open"]').click()
+  // open an order from the middle of the list and come back: the list shows again where it was, the row drawn,
+  // then starts again from page 1
+  const row = cards.nth(7)
+  await row.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  const name = await row.locator('.name').textContent()
+  const scrolled = await tab(page).locator('.page-body').evaluate((el) => el.scrollTop)
+  expect(scrolled).toBeGreaterThan(0)
+  await row.locator('[data-test="order-open"]').click()
   await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/order/detail')
+  await expect.poll(() => page.locator('section[data-route="/pages/order/detail"] [data-test="hotel-name"]').textContent(), { timeout: 10000 }).toBe(name)
   const before = (await lists()).length
+  // the page-1 answer comes late, so the list is seen as it was kept
+  await h.control('fault', { path: 'api/order/list', kind: 'delay', delayMs: 1500, times: 1 })
   await page.goBack()
   await tab(page).waitFor({ state: 'visible' })
+  expect(await tab(page).locator('.page-body').evaluate((el) => el.scrollTop)).toBe(scrolled)
+  // the row at the tap is on screen and takes the tap, its text drawn
+  const hit = await row.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + 20))
+  })
+  expect(hit).toBe(true)
   await expect.poll(async () => (await lists()).length, { timeout: 10000 }).toBe(before + 1)
   expect((await lists()).at(-1)!.query.page).toBe('1')
-  await expect.poll(() => cards.count()).toBe(10)
+  await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(10)
   expect((await lists()).length).toBe(before + 1)
 
   await tab(page).locator('[data-test="status-tab"]', { hasText: '全部' }).click()
@@ -66,8 +81,14 @@ it('draws the hotel notice without its scripts, and opens the cleaning standard'
   await card.waitFor({ state: 'visible', timeout: 10000 })
 
   await card.locator('[data-test="must-notice-btn"]').click()
-  const box = tab(page).locator('[data-test="must-notice"]')
+  // the pop-up covers the screen and takes the taps, wherever its row sits
+  const box = page.locator('[data-test="must-notice"]')
   await expect.poll(() => box.textContent()).toContain('请带鞋套')
+  const over = await page.locator('[data-test="must-popup"]').evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return [r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth, el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))]
+  })
+  expect(over).toEqual([true, true])
   const html = (await box.innerHTML()).toLowerCase()
   expect(html).not.toContain('<script')
   expect(html).not.toContain('onerror')
@@ -76,7 +97,7 @@ it('draws the hotel notice without its scripts, and opens the cleaning standard'
   await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   expect(dialogs).toEqual([])
-  await tab(page).locator('[data-test="must-close"]').click()
+  await page.locator('[data-test="must-close"]').click()
 
   await card.locator('[data-test="must-standard"]').click()
   const standard = page.locator('section[data-route="/pages/order/standard"]')
