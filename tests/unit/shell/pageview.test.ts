@@ -149,6 +149,50 @@ describe('a list that does not fill the screen', () => {
   })
 })
 
+describe('a list that does not fill the screen, as its rows change', () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r))
+  const settle = async () => {
+    await frame()
+    await frame()
+  }
+  const rows = (n: number) => Array.from({ length: n }, () => Object.assign(document.createElement('div'), { innerHTML: '<span></span>' }))
+
+  it('asks again only when it holds more elements than ever before, however the change was made', async () => {
+    const { body } = await shown('/pages/wallet/record')
+    Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => 800 })
+    Object.defineProperty(body, 'clientHeight', { configurable: true, value: 800 })
+    const list = document.createElement('div')
+    const run = () => Object.assign(document.createElement('section'), { className: 'run' })
+    // (a row is two elements; the count after each step, beside the list's own element, in brackets)
+    const steps: Array<[string, () => void, number]> = [
+      ['a first page, drawn into the list as it comes (21)', () => {
+        ;(body.firstElementChild ?? body).append(list)
+        list.append(...rows(10))
+      }, 1],
+      ['the same number of rows in their place (21)', () => list.replaceChildren(...rows(10)), 1],
+      ['two rows gone, a run with a row in it come, in one change (20)', () => {
+        list.lastElementChild?.remove()
+        list.lastElementChild?.remove()
+        const r = run()
+        list.append(r)
+        r.append(...rows(1))
+      }, 1],
+      ['a row more than ever (22)', () => list.append(...rows(1)), 2],
+      ['a row, the run and a row gone, a row come (17)', () => {
+        for (let i = 0; i < 3; i++) list.lastElementChild?.remove()
+        list.append(...rows(1))
+      }, 2],
+      ['back to as many as the most it held (22)', () => list.append(...rows(2), document.createElement('i')), 2],
+      ['one element more than ever (23)', () => list.append(document.createElement('i')), 3],
+    ]
+    for (const [what, change, asked] of steps) {
+      change()
+      await settle()
+      expect(calls.filter((c) => c === 'bottom').length, what).toBe(asked)
+    }
+  })
+})
+
 describe('status bar', () => {
   it('turns white over the user centre header and dark again on the next screen', async () => {
     const { w } = await shown('/pages/user/home')
