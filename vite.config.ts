@@ -66,7 +66,7 @@ interface ModuleGraph {
 
 /**
  * The code of a first start in few files: the entry script with the entry screen (and what the sign-in screen shares
- * with the home tab), the sign-in screen, the home tab with the housekeeper's variant, the hotel's variant. Each start
+ * with the home tab), the sign-in screen, the home tab, the housekeeper's variant, the hotel's variant. Each start
  * asks for the one it will most likely open at once (the start-up script, src/boot.ts). The screens a start may be
  * addressed to come in a few files each, grouped by the screens that need them; everything else stays in the
  * bundler's own lazy chunks.
@@ -77,7 +77,7 @@ function startChunks() {
     entry: entryModules.map(src),
     signin: firstScreens.signin.modules.map(src),
     home: firstScreens.home.modules.map(src),
-    hotel: firstScreens.hotelHome.modules.filter((m) => !(firstScreens.home.modules as readonly string[]).includes(m)).map(src),
+    hotel: firstScreens.hotelHome.modules.map(src),
   }
   // the update prompt's window opens only when there is an update, and only the sign-in screen and the loops register
   // for push: each keeps a file of its own, off the home tab's start
@@ -116,16 +116,19 @@ function startChunks() {
     // what the sign-in screen shares with the home tab or the loops goes with the entry script rather than a file of
     // its own, so no other start fetches the sign-in screen's file
     put(entry, () => 'index')
+    // and the page's own module, so the bundler's runtime helpers come in the entry script, not in a file of their own
+    map.set(join(root, 'index.html'), 'index')
     put(signin, (id) => (home.has(id) || hotel.has(id) || soon.has(id) ? 'index' : 'start-signin'))
-    // and so does what the home tab shares with the loops, which every start loads
-    put(home, (id) => (soon.has(id) ? 'index' : 'start-home'))
+    // and so does what the home tab shares with the loops, which every start loads; what both roles' home tabs share
+    // is a file of its own, so neither role's start fetches the other's variant
+    put(home, (id) => (soon.has(id) ? 'index' : hotel.has(id) ? 'start-home' : 'start-home-keeper'))
     // each screen a start may be addressed to, with the modules it needs (a tab screen once per role's variant)
     const reached = addressedStarts.flatMap((route) => {
       const [forHousekeeper, forHotel] = [addressedModules(route, true), addressedModules(route, false)]
       return (forHousekeeper.join() === forHotel.join() ? [forHousekeeper] : [forHousekeeper, forHotel]).map((ms) => ({ route, name: ms.at(-1)!.replace(/^.*\/|\.vue$/g, ''), ids: reach(graph, ms.map(src)) }))
     })
     // the hotel's variant keeps a file of its own; what it shares with screens a start may be addressed to comes with
-    // the home tab's file, which a hotel's start fetches too
+    // the file both roles' home tabs share
     const elsewhere = new Set(reached.filter((r) => r.route !== firstScreens.hotelHome.route).flatMap((r) => [...r.ids]))
     put(hotel, (id) => (elsewhere.has(id) ? 'start-home' : 'start-home-hotel'))
     // the welcome slides, shown once a version, fetch none of those screens' shared file: what they share with those
@@ -197,9 +200,12 @@ function packagedPagesBuild(): Plugin {
   }
 }
 
-export default defineConfig(() => {
+export default defineConfig(({ command }) => {
   apiDomain()
   return mergeConfig(shared(), {
+    // Pinia's bundler build keeps the devtools' file saver, top-level code a bundler cannot prove unused; its browser
+    // production build is the same store without it (the dev server keeps the build with the devtools)
+    resolve: command === 'build' ? { alias: { pinia: resolve(root, 'node_modules/pinia/dist/pinia.esm-browser.prod.js') } } : {},
     plugins: [iconFontApart(root), vue({ template: { compilerOptions: { nodeTransforms: [tappableAsButton] } } }), Components({ resolvers: [VantResolver()], dts: false }), startUpScript(root), eagerFirstStart(root), packagedPagesBuild(), sandboxPlugin()],
     server: { host: true },
     preview: { host: true },

@@ -218,6 +218,20 @@ describe('the start-up script', () => {
     expect(missing).toEqual([])
   })
 
+  it('a signed-in start asks for the home tab of its own role only', async () => {
+    const page = await (await fetch(h.baseUrl)).text()
+    const text = async (name: string) => {
+      const list = new RegExp(`[{,]${name}:\\[([^\\]]*)\\]`).exec(page)?.[1] ?? ''
+      const files = [...list.matchAll(/`\.\/(assets\/[^`]+\.js)`/g)].map((m) => m[1]!)
+      expect(files.length, name).toBeGreaterThan(0)
+      return (await Promise.all(files.map(async (f) => (await fetch(h.baseUrl + f)).text()))).join('\n')
+    }
+    // the housekeeper's listen button, the hotel's inspection queue
+    const [keeper, hotel] = [await text('home'), await text('hotelHome')]
+    const holds = (code: string) => ({ keeper: code.includes('开始听单'), hotel: code.includes('待质检订单') })
+    expect({ keeper: holds(keeper), hotel: holds(hotel) }).toEqual({ keeper: { keeper: true, hotel: false }, hotel: { keeper: false, hotel: true } })
+  })
+
   /** Opens the app with its code held back until `release` is called. */
   async function openHeld(storage: Record<string, unknown>, path = '') {
     const context = await h.browser.newContext({ ...PHONE, geolocation, permissions: ['geolocation'] })
