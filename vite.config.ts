@@ -127,10 +127,11 @@ function startChunks() {
       const [forHousekeeper, forHotel] = [addressedModules(route, true), addressedModules(route, false)]
       return (forHousekeeper.join() === forHotel.join() ? [forHousekeeper] : [forHousekeeper, forHotel]).map((ms) => ({ route, name: ms.at(-1)!.replace(/^.*\/|\.vue$/g, ''), ids: reach(graph, ms.map(src)) }))
     })
-    // the hotel's variant keeps a file of its own; what it shares with screens a start may be addressed to comes with
-    // the file both roles' home tabs share
+    // the hotel's variant keeps a file of its own; what it shares with the loops goes with the entry script, so no
+    // housekeeper's phone fetches the hotel's variant for them, and what it shares with screens a start may be
+    // addressed to comes with the file both roles' home tabs share
     const elsewhere = new Set(reached.filter((r) => r.route !== firstScreens.hotelHome.route).flatMap((r) => [...r.ids]))
-    put(hotel, (id) => (elsewhere.has(id) ? 'start-home' : 'start-home-hotel'))
+    put(hotel, (id) => (soon.has(id) ? 'index' : elsewhere.has(id) ? 'start-home' : 'start-home-hotel'))
     // the welcome slides, shown once a version, fetch none of those screens' shared file: what they share with those
     // screens comes in a file of its own
     put(reach(graph, firstScreens.welcome.modules.map(src)), (id) => (elsewhere.has(id) ? 'start-welcome-shared' : 'start-welcome'))

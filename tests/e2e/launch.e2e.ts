@@ -218,18 +218,24 @@ describe('the start-up script', () => {
     expect(missing).toEqual([])
   })
 
-  it('a signed-in start asks for the home tab of its own role only', async () => {
-    const page = await (await fetch(h.baseUrl)).text()
-    const text = async (name: string) => {
-      const list = new RegExp(`[{,]${name}:\\[([^\\]]*)\\]`).exec(page)?.[1] ?? ''
-      const files = [...list.matchAll(/`\.\/(assets\/[^`]+\.js)`/g)].map((m) => m[1]!)
-      expect(files.length, name).toBeGreaterThan(0)
-      return (await Promise.all(files.map(async (f) => (await fetch(h.baseUrl + f)).text()))).join('\n')
-    }
+  it('a signed-in start asks for the home tab of its own role only; a housekeeper\'s phone never fetches the hotel\'s', async () => {
+    const code = async (files: string[]) => (await Promise.all(files.map(async (f) => (await fetch(h.baseUrl + f)).text()))).join('\n')
     // the housekeeper's listen button, the hotel's inspection queue
-    const [keeper, hotel] = [await text('home'), await text('hotelHome')]
-    const holds = (code: string) => ({ keeper: code.includes('开始听单'), hotel: code.includes('待质检订单') })
-    expect({ keeper: holds(keeper), hotel: holds(hotel) }).toEqual({ keeper: { keeper: true, hotel: false }, hotel: { keeper: false, hotel: true } })
+    const holds = (text: string) => ({ keeper: text.includes('开始听单'), hotel: text.includes('待质检订单') })
+    const page = await (await fetch(h.baseUrl)).text()
+    const listed = (name: string) => [...(new RegExp(`[{,]${name}:\\[([^\\]]*)\\]`).exec(page)?.[1] ?? '').matchAll(/`\.\/(assets\/[^`]+\.js)`/g)].map((m) => m[1]!)
+    expect({ keeper: holds(await code(listed('home'))), hotel: holds(await code(listed('hotelHome'))) }).toEqual({
+      keeper: { keeper: true, hotel: false },
+      hotel: { keeper: false, hotel: true },
+    })
+
+    // and after the start: the loops and the screens one tap away
+    await h.control('config', noAdvert)
+    const { page: app } = await openApp({ storage: await h.signedIn('13800000006'), geolocation })
+    await app.locator('[data-test="listen-button"]').waitFor()
+    const fetched = () => app.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.replace(/^.*?\/assets\//, 'assets/')).filter((f) => f.endsWith('.js')))
+    await expect.poll(async () => (await fetched()).filter((f) => /\/(running|orderDefaultPage)-/.test(f)).length, { timeout: 10000 }).toBe(2)
+    expect(holds(await code(await fetched())).hotel).toBe(false)
   })
 
   /** Opens the app with its code held back until `release` is called. */
